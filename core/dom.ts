@@ -1,0 +1,87 @@
+// Markup building with escaping by default, and the page helpers.
+
+/** A piece of markup that is known to be safe to insert as is. */
+export class Markup {
+  constructor(readonly s: string) {}
+  toString(): string {
+    return this.s;
+  }
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes a text for markup (element content and quoted attribute values). */
+export function esc(v: unknown): string {
+  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+/** The one way to pass markup through unescaped: cleaned article bodies and icon artwork only. */
+export function raw(s: string): Markup {
+  return new Markup(s);
+}
+
+export type Val = Markup | string | number | boolean | null | undefined | readonly Val[];
+
+function part(v: Val): string {
+  if (v instanceof Markup) return v.s;
+  if (Array.isArray(v)) return v.map(part).join('');
+  if (v === null || v === undefined || v === false) return '';
+  return esc(v);
+}
+
+/** Tagged template: every interpolation is escaped unless it is Markup; arrays are joined. */
+export function html(strings: TemplateStringsArray, ...vals: Val[]): Markup {
+  if (!Array.isArray(strings) || !Array.isArray((strings as TemplateStringsArray).raw)) {
+    throw new TypeError('html must be used as a template tag');
+  }
+  let out = strings[0];
+  for (let i = 0; i < vals.length; i++) out += part(vals[i]) + strings[i + 1];
+  return new Markup(out);
+}
+
+/** Joins markup pieces. */
+export function join(list: readonly Val[], sep: Val = ''): Markup {
+  return new Markup(list.map(part).join(part(sep)));
+}
+
+/** Replaces an element's content with markup. */
+export function setHTML(el: Element, m: Markup): void {
+  el.innerHTML = m.s;
+}
+
+/** Builds the first element of a piece of markup. */
+export function toEl<T extends HTMLElement = HTMLElement>(m: Markup): T {
+  const t = document.createElement('template');
+  t.innerHTML = m.s;
+  return t.content.firstElementChild as T;
+}
+
+/** A colour from data, accepted only as hex or rgb()/hsl(); otherwise empty. */
+export function safeColor(c: unknown): string {
+  const s = String(c ?? '').trim();
+  if (/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(s)) return s;
+  if (/^(?:rgb|hsl)a?\(\s*[-\d.%\s,/]+\)$/i.test(s)) return s;
+  return '';
+}
+
+type Scope = ParentNode | null | undefined;
+
+/** First element matching a selector within a scope. */
+export function $<T extends Element = HTMLElement>(sel: string, scope: Scope = document): T | null {
+  return scope ? (scope.querySelector(sel) as T | null) : null;
+}
+
+/** All elements matching a selector within a scope, as a list. */
+export function $$<T extends Element = HTMLElement>(sel: string, scope: Scope = document): T[] {
+  return scope ? (Array.from(scope.querySelectorAll(sel)) as T[]) : [];
+}
+
+/** Trimmed text of an element, empty for none. */
+export function txt(el: Node | null | undefined): string {
+  return (el?.textContent ?? '').trim();
+}
+
+/** Runs fn after two display frames: the screen is drawn before it moves. */
+export function twoFrames(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}

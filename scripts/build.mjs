@@ -1,0 +1,108 @@
+// Builds the deployable app into dist/. Run directly, or import build()/watch() (the stand-in does).
+import * as esbuild from 'esbuild';
+import { cp, mkdir, readFile, rm, writeFile, readdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = join(root, 'dist');
+
+function appConfig() {
+  const s = process.env.APP_CONFIG;
+  if (!s) return 'undefined';
+  JSON.parse(s); // fail the build on a malformed override
+  return s;
+}
+
+function options() {
+  return {
+    absWorkingDir: root,
+    bundle: true,
+    minify: true,
+    sourcemap: 'linked',
+    target: ['chrome110'],
+    format: 'iife',
+    legalComments: 'none',
+    define: { __APP_CONFIG__: appConfig() },
+    logLevel: 'warning',
+  };
+}
+
+async function assets() {
+  await mkdir(join(DIST, 'img'), { recursive: true });
+  for (const f of ['index.html', 'move.html']) await cp(join(root, 'www', f), join(DIST, f));
+  await cp(join(root, 'www', 'img'), join(DIST, 'img'), { recursive: true });
+  const gen = join(root, 'scripts', 'assets.mjs');
+  if (existsSync(gen)) {
+    const { fontFaces } = await import(gen);
+    const css = join(DIST, 'app.css');
+    const faces = await fontFaces(join(DIST, 'fonts'));
+    await writeFile(css, faces + (await readFile(css, 'utf8')));
+  }
+}
+
+async function prepare() {
+  const gen = join(root, 'scripts', 'assets.mjs');
+  if (existsSync(gen)) {
+    const { writeIconModule } = await import(gen);
+    await writeIconModule();
+  }
+}
+
+const entries = () => [
+  { ...options(), entryPoints: { app: join(root, 'ui', 'main.ts') }, outdir: DIST },
+  { ...options(), entryPoints: { move: join(root, 'core', 'move.ts') }, outdir: DIST },
+];
+
+export async function build() {
+  await prepare();
+  await rm(DIST, { recursive: true, force: true });
+  await mkdir(DIST, { recursive: true });
+  for (const o of entries()) await esbuild.build(o);
+  await assets();
+}
+
+/** Rebuilds on every change of the app's sources; calls onBuild after each rebuild. */
+export async function watch(onBuild = () => {}) {
+  await build();
+  const plugin = {
+    name: 'after',
+    setup(b) {
+      let first = true;
+      b.onEnd(async (r) => {
+        if (first) return void (first = false);
+        if (r.errors.length) return;
+        try {
+          await assets();
+          onBuild();
+        } catch (e) {
+          console.error(e);
+        }
+      });
+    },
+  };
+  const ctxs = [];
+  for (const o of entries()) {
+    const c = await esbuild.context({ ...o, plugins: [plugin] });
+    await c.watch();
+    ctxs.push(c);
+  }
+  return () => Promise.all(ctxs.map((c) => c.dispose()));
+}
+
+export async function sizes() {
+  const out = {};
+  for (const f of await readdir(DIST)) if (/\.(js|css)$/.test(f)) out[f] = (await readFile(join(DIST, f))).length;
+  return out;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build().then(
+    () => console.log('built dist/'),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
