@@ -1,0 +1,402 @@
+// Page parsers: records read from the site's markup by fixed selectors, and the story registry.
+// Every parser tolerates missing or odd markup: empty texts, empty lists, absent optional fields.
+import { $, $$, txt } from './dom';
+import { CONFIG } from './config';
+
+type Scope = ParentNode | null | undefined;
+
+export interface StoryCard {
+  /** Story number; empty only for an overlay card whose link carries none. */
+  id: string;
+  url: string;
+  title: string;
+  img: string;
+  kicker: string;
+  color: string;
+  ex: string;
+  ago: string;
+}
+
+export interface TimelineItem {
+  id: string;
+  url: string;
+  title: string;
+  kicker: string;
+  color: string;
+  time: string;
+  hot: boolean;
+}
+
+export interface TitleLink {
+  id: string;
+  url: string;
+  title: string;
+}
+
+export interface HomeSnapshot {
+  t: number;
+  breaking?: { label: string; text: string; url: string; ago: string };
+  lead?: StoryCard;
+  top: StoryCard[];
+  trends: { tag: string; url: string }[];
+  latest: TimelineItem[];
+  svc: { url: string; name: string; val: string }[];
+  weather?: {
+    temp: string;
+    desc: string;
+    extra: string;
+    city: string;
+    days: { day: string; hi: string; lo: string; desc: string }[];
+  };
+  prayer?: {
+    next: string;
+    at: string;
+    list: { time: string; name: string; on: boolean }[];
+    hijri?: string;
+  };
+  most: { day: TitleLink[]; week: TitleLink[] };
+  off: string[];
+  fx: { name: string; val: string; chg: string; dir: 'up' | 'down' }[];
+  cover?: { title: string; text: string; url: string; ups: { time: string; title: string; text: string }[] };
+  onair?: { title: string; since: string; img: string; next: { time: string; name: string }[] };
+  secs: { name: string; color: string; slug?: string; items: StoryCard[] }[];
+}
+
+export interface VideoPage {
+  embed: string;
+  sched: Record<string, { time: string; name: string; sub: string; past: boolean; now: boolean; star: boolean }[]>;
+  buls: { id: string; kind: string; title: string; heads: string; img: string; dur: string }[];
+  progs: { url: string; name: string; sub: string; when: string; img: string }[];
+}
+
+export interface RegionPage {
+  tiles: { label: string; value: string; sub: string }[];
+  items: StoryCard[];
+}
+
+/** What the run has seen of a story, merged from every list, link and article. */
+export type Item = { id: string } & Partial<Omit<StoryCard, 'id'>> & Partial<Omit<TimelineItem, 'id'>> & {
+    [k: string]: unknown;
+  };
+
+/** Story registry: story id → merged record. Memory only, never pruned. */
+export const ITEMS = new Map<string, Item>();
+
+/** The story number of an address: the digits of the first "/news/<digits>". */
+export function idOf(addr: unknown): string | undefined {
+  return /\/news\/(\d+)/.exec(String(addr ?? ''))?.[1];
+}
+
+/** The section colour an element carries as `--k: #hex` in its inline style; empty otherwise. */
+export function colorOf(el: Element | null | undefined): string {
+  const m = /(?:^|[;\s])--k\s*:\s*(#[0-9a-f]{3,8})\s*(?:;|$)/i.exec(el?.getAttribute('style') ?? '');
+  return m ? m[1] : '';
+}
+
+export function attr(el: Element | null | undefined, name: string): string {
+  return el?.getAttribute(name) ?? '';
+}
+
+/** Merges a record with an id into ITEMS (empty values included) and returns the record itself. */
+export function keep<T extends { id?: string }>(rec: T): T {
+  const id = rec.id;
+  if (id) {
+    const into = ITEMS.get(id) ?? ({ id } as Item);
+    for (const [k, v] of Object.entries(rec)) if (v !== undefined) into[k] = v;
+    ITEMS.set(id, into);
+  }
+  return rec;
+}
+
+/** The element itself when it matches, else its first match inside: markup may put the class on either. */
+function selfOr(el: Element, sel: string): Element | null {
+  return el.matches(sel) ? el : $(sel, el);
+}
+
+function firstText(els: Element[]): string {
+  for (const e of els) {
+    const s = txt(e);
+    if (s) return s;
+  }
+  return '';
+}
+
+// kicker, color, excerpt and time of a card, from its element.
+function extras(el: Element): Pick<StoryCard, 'kicker' | 'color' | 'ex' | 'ago'> {
+  const k = $('.kicker', el);
+  return { kicker: txt(k), color: colorOf(k), ex: txt($('.ex', el)), ago: firstText($$('.meta span', el)) };
+}
+
+/** The card of a story link; none when the address carries no story number. */
+export function card(a: Element): StoryCard | undefined {
+  const url = attr(a, 'href');
+  const id = idOf(url);
+  if (!id) return undefined;
+  return keep({
+    id,
+    url,
+    title: txt($('.t, h3, h2, h1', a)) || txt(a),
+    img: attr($('img', a), 'src'),
+    ...extras(a),
+  });
+}
+
+/** The card of an overlay card element (its link lies over the picture); none without a link. */
+export function ovCard(el: Element): StoryCard | undefined {
+  const a = $('a.ov-link', el) ?? $('a[href^="/news/"]', el);
+  if (!a) return undefined;
+  const url = attr(a, 'href');
+  return keep({ id: idOf(url) ?? '', url, title: txt(a), img: attr($('.ph img, img', el), 'src'), ...extras(el) });
+}
+
+/** The stories of a scope, once each: overlay cards first, then plain links. All are registered. */
+export function cards(scope: Scope): StoryCard[] {
+  if (!scope) return [];
+  const out: StoryCard[] = [];
+  const seen = new Set<string>();
+  for (const el of $$('.ov-card', scope)) {
+    const c = ovCard(el);
+    if (!c?.id) continue;
+    if (!seen.has(c.id)) out.push(c);
+    seen.add(c.id);
+  }
+  for (const a of $$('a[href^="/news/"]', scope)) {
+    if (a.closest('.ov-card, .lead-rel')) continue;
+    // a bare title link repeats the picture link beside it
+    if (a.classList.contains('t') && !$('img', a)) continue;
+    const c = card(a);
+    if (c && c.title && !seen.has(c.id)) {
+      out.push(c);
+      seen.add(c.id);
+    }
+  }
+  return out;
+}
+
+export function tlItem(li: Element): TimelineItem {
+  const a = $('a.t', li) ?? $('a[href^="/news/"]', li);
+  const url = attr(a, 'href');
+  const k = $('.kicker', li);
+  return keep({
+    id: idOf(url) ?? '',
+    url,
+    title: txt(a),
+    time: txt($('time', li)),
+    kicker: txt(k),
+    color: colorOf(k),
+    hot: li.classList.contains('hot'),
+  });
+}
+
+/** Timeline entries of a scope; entries without a story number are dropped. */
+export function tlItems(scope: Scope): TimelineItem[] {
+  return $$('li', scope)
+    .map(tlItem)
+    .filter((i) => i.id);
+}
+
+/** Bare title links of a page; those without a story number are dropped. */
+export function titles(sel: string, page: Scope): TitleLink[] {
+  return $$(sel, page)
+    .map((a) => {
+      const url = attr(a, 'href');
+      return keep({ id: idOf(url) ?? '', url, title: txt(a) });
+    })
+    .filter((r) => r.id);
+}
+
+// The text of el with the first occurrence of part taken out.
+function without(el: Element | null, part: string): string {
+  return txt(el).replace(part, '').trim();
+}
+
+const SLUGS: Record<string, string> = { '/markets': 'economy', '/sports': 'sport', '/regions': 'regions' };
+
+function slugOf(href: string): string | undefined {
+  return /\/section\/([a-z-]+)/.exec(href)?.[1] ?? (Object.hasOwn(SLUGS, href) ? SLUGS[href] : undefined);
+}
+
+function weatherOf(wx: Element, page: Scope): HomeSnapshot['weather'] {
+  const w = wx.parentElement?.closest('.widget') ?? null;
+  return {
+    temp: txt($('.big', wx)).replace(/[^0-9\-−]/g, ''),
+    desc: txt($('.desc b', wx)),
+    extra: txt($('.desc span', wx)),
+    city: txt($('.sel', w)),
+    days: $$('.wx-days > div', w ?? page)
+      .slice(0, 5)
+      .map((d) => ({ day: txt($('span', d)), hi: txt($('b', d)), lo: txt($$('span', d)[1]), desc: attr(d, 'title') })),
+  };
+}
+
+function prayerOf(pn: Element, page: Scope): HomeSnapshot['prayer'] {
+  const p: NonNullable<HomeSnapshot['prayer']> = {
+    next: txt($('b', pn)),
+    at: attr($('[data-countdown]', pn), 'data-countdown'),
+    list: $$('.pr-list > div', page).map((d) => {
+      const time = txt($('b', d));
+      return { time, name: without(d, time), on: d.classList.contains('on') };
+    }),
+  };
+  const hijri = $$('.widget-f span', page)
+    .map(txt)
+    .find((s) => /14\d\d/.test(s));
+  if (hijri !== undefined) p.hijri = hijri;
+  return p;
+}
+
+function fxOf(page: Scope): HomeSnapshot['fx'] {
+  return $$('.fx-table tr', page)
+    .slice(1)
+    .map((tr) => {
+      const td = $$('td', tr);
+      const chg = td[2] ? selfOr(td[2], '.chg') : null;
+      return {
+        name: txt(td[0]),
+        val: txt(td[1]),
+        chg: txt(td[2]).replace(/[▲▼]/g, '').trim(),
+        dir: chg?.classList.contains('up') ? ('up' as const) : ('down' as const),
+      };
+    })
+    .filter((r) => r.name);
+}
+
+/** The home page as a snapshot that can be stored as JSON. */
+export function parseHome(page: Scope): HomeSnapshot {
+  const snap: HomeSnapshot = {
+    t: Date.now(),
+    top: cards($('.hero .sec3', page)),
+    trends: $$('.trends a.chip', page).map((a) => ({
+      tag: txt(a).replace(/^#/, '').replace(/_/g, ' '),
+      url: attr(a, 'href'),
+    })),
+    latest: tlItems($('aside.latest ul.timeline', page)),
+    svc: $$('section.services a.svc', page).map((a) => ({
+      url: attr(a, 'href'),
+      name: txt($('b', a)),
+      val: txt($('span:last-child', a)),
+    })),
+    most: { day: titles('.most[data-pane="day"] a', page), week: titles('.most[data-pane="week"] a', page) },
+    off: attr($('meta[name="vx-off"]', page), 'content')
+      .split(/\s+/)
+      .filter(Boolean),
+    fx: fxOf(page),
+    secs: [],
+  };
+
+  const brk = $('.hd-breaking', page);
+  if (brk) {
+    snap.breaking = {
+      label: txt($('.hd-brk-tag', brk)) || 'عاجل',
+      text: txt($('.hd-brk-text', brk)),
+      url: attr($('a.hd-brk-text', brk), 'href'),
+      ago: txt($('.hd-brk-time', brk)),
+    };
+  }
+
+  const leadEl = $('.hero .lead-card, .lead-card', page);
+  const lead = leadEl ? ovCard(leadEl) : undefined;
+  if (lead) snap.lead = lead;
+
+  const wx = $('.wx-now', page);
+  if (wx) snap.weather = weatherOf(wx, page);
+
+  const pn = $('.pr-next', page);
+  if (pn) snap.prayer = prayerOf(pn, page);
+
+  const band = $('.live-band', page);
+  if (band) {
+    snap.cover = {
+      title: txt($('h3', band)),
+      text: txt($('p', band)),
+      url: attr($('a.go', band), 'href'),
+      ups: $$('.upd', band)
+        .slice(0, 3)
+        .map((u) => {
+          const title = txt($('b', u));
+          return { time: txt($('time', u)), title, text: without($('div', u), title) };
+        }),
+    };
+  }
+
+  const oa = $('.dark-band .onair', page);
+  if (oa) {
+    snap.onair = {
+      title: txt($('h3', oa)),
+      since: txt($('small', oa)),
+      img: attr($('img', oa), 'src'),
+      next: $$('.next span', oa).map((s) => {
+        const time = txt($('b', s));
+        return { time, name: without(s, time) };
+      }),
+    };
+  }
+
+  for (const sec of $$('section.sec', page)) {
+    const name = txt($('.sec-head h2', sec)).split('—')[0].trim();
+    const items = cards(sec).slice(0, 5);
+    if (!name || !items.length) continue;
+    const s: HomeSnapshot['secs'][number] = { name, color: colorOf(sec), items };
+    const slug = slugOf(attr($('.sec-head a.more', sec), 'href'));
+    if (slug) s.slug = slug;
+    snap.secs.push(s);
+  }
+  return snap;
+}
+
+function liveEmbed(): string {
+  return 'https://www.youtube.com/embed/live_stream?' + new URLSearchParams({ channel: CONFIG.channelId });
+}
+
+/** The video page: live embed, schedule lists by day key, bulletins and programmes (not registered). */
+export function parseVideo(page: Scope): VideoPage {
+  const live = $('[data-live-embed]', page);
+  // a null-prototype map: a day key from the page can never reach the prototype
+  const sched: VideoPage['sched'] = Object.create(null);
+  for (const ul of $$('aside.sched ul[data-pane]', page)) {
+    sched[attr(ul, 'data-pane')] = $$('li', ul).map((li) => ({
+      time: txt($('time', li)),
+      name: txt($('.nm b', li)),
+      sub: txt($('.nm small', li)),
+      past: li.classList.contains('past'),
+      now: li.classList.contains('on') || li.classList.contains('now'),
+      star: li.classList.contains('star'),
+    }));
+  }
+  return {
+    embed: live ? attr(live, 'data-live-embed') : liveEmbed(),
+    sched,
+    buls: $$('.bul', page)
+      .map((b) => {
+        const a = selfOr(b, 'a[href*="/video/bulletin/"]');
+        return {
+          id: /bulletin\/(\d+)/.exec(attr(a, 'href'))?.[1] ?? '',
+          kind: txt($('.kicker', b)),
+          title: txt($('.t', b)),
+          heads: txt($('.meta span', b)),
+          img: attr($('img', b), 'src'),
+          dur: txt($('.badge-play', b)),
+        };
+      })
+      .filter((b) => b.id),
+    progs: $$('a.prog', page).map((a) => ({
+      url: attr(a, 'href'),
+      name: txt($('.cap b', a)),
+      sub: txt($('.cap span', a)),
+      when: txt($('.cap em', a)),
+      img: attr($('img', a), 'src'),
+    })),
+  };
+}
+
+/** A governorate page: its figure tiles and its stories. */
+export function parseRegion(page: Scope): RegionPage {
+  return {
+    tiles: $$('.mine-tiles > div', page).map((d) => ({
+      label: txt($('small', d)),
+      value: txt($('b', d)),
+      sub: txt($('span', d)),
+    })),
+    items: cards($('main', page) ?? page),
+  };
+}
