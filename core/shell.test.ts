@@ -1,0 +1,630 @@
+import type * as Dom from './dom';
+
+// Each test loads fresh modules, so markup must come from the same copy of the template module.
+vi.mock('./icons', async () => {
+  const { raw } = await import('./dom');
+  return { ic: (n: string) => raw(`<svg data-ic="${n}"></svg>`) };
+});
+
+type Shell = typeof import('./shell');
+let S: Shell;
+let html: typeof Dom.html;
+let app: HTMLElement;
+let queued: FrameRequestCallback[] = [];
+let calls: unknown[][] = [];
+
+/** Runs one display frame. */
+function frame(): void {
+  const q = queued;
+  queued = [];
+  for (const f of q) f(0);
+}
+const twoFrames = () => (frame(), frame());
+const wait = (ms: number) => vi.advanceTimersByTime(ms);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+/** A fake host recording every call; extra operations may answer. */
+function host(ops: Record<string, (...a: unknown[]) => unknown> = {}): void {
+  const rec =
+    (op: string) =>
+    (...a: unknown[]) => {
+      calls.push([op, ...a]);
+      return ops[op]?.(...a);
+    };
+  (globalThis as { Android?: unknown }).Android = Object.fromEntries(
+    ['theme', 'pageBack', ...Object.keys(ops)].map((op) => [op, rec(op)]),
+  );
+}
+const themeCalls = () => calls.filter((c) => c[0] === 'theme');
+
+function addTabs(...names: string[]): void {
+  for (const n of names) {
+    S.tabs[n] = {
+      make: vi.fn(() => {
+        const s = S.screen(n);
+        s.innerHTML = '<div class="bd"></div>';
+        return s;
+      }),
+      onShow: vi.fn(),
+      onHide: vi.fn(),
+    };
+  }
+}
+
+function navBar(): HTMLElement {
+  const nav = document.createElement('nav');
+  nav.innerHTML = ['home', 'recap', 'live', 'video', 'local'].map((t) => `<button data-tab="${t}"></button>`).join('');
+  app.appendChild(nav);
+  S.setBar(nav);
+  return nav;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(1_700_000_000_000);
+  queued = [];
+  calls = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
+  delete (globalThis as { Android?: unknown }).Android;
+  localStorage.clear();
+  document.body.innerHTML = '<div id="app"></div>';
+  document.documentElement.removeAttribute('style');
+  app = document.getElementById('app')!;
+  vi.resetModules();
+  S = await import('./shell');
+  ({ html } = await import('./dom'));
+  S.mount(app);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('push, settle and pop', () => {
+  it('stacks each screen above the last and slides it in only after two frames', () => {
+    S.push(S.screen('a'));
+    S.push(S.screen('b'));
+    const c = S.push(S.screen('c'));
+    expect(c.style.zIndex).toBe('12');
+    expect(c.parentNode).toBe(app);
+    expect(c.className).toBe('scr c pre');
+    frame();
+    expect(c._until).toBe(0);
+    frame();
+    expect(c._until).toBe(Date.now() + S.MOVE);
+    expect(c.classList.contains('in')).toBe(true);
+    expect(c.classList.contains('pre')).toBe(false);
+  });
+
+  it('draws data before the slide at once', () => {
+    const s = S.push(S.screen('a'));
+    const draw = vi.fn();
+    S.settle(s, draw);
+    expect(draw).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0, 340],
+    [200, 140],
+    [339, 1],
+    [340, 0],
+    [900, 0],
+  ])('holds data arriving %i ms into the slide for %i ms', (into, held) => {
+    const s = S.push(S.screen('a'));
+    twoFrames();
+    wait(into);
+    const draw = vi.fn();
+    S.settle(s, draw);
+    if (held) {
+      wait(held - 1);
+      expect(draw).not.toHaveBeenCalled();
+      wait(1);
+    }
+    expect(draw).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['directly', false, 340],
+    ['from the menu', true, 460],
+  ])('calls onShown of a screen pushed %s after %i ms', (_, fromMenu, ms) => {
+    host();
+    const onShown = vi.fn();
+    S.setViaMenu(fromMenu);
+    const s = S.push(S.screen('a'), { onShown });
+    expect(s.classList.contains('pre')).toBe(!fromMenu);
+    // From the menu: no slide to wait for and no status bar while the drawer owns it.
+    expect(queued.length > 0).toBe(!fromMenu);
+    expect(themeCalls().length > 0).toBe(!fromMenu);
+    twoFrames();
+    wait(ms - 1);
+    expect(onShown).not.toHaveBeenCalled();
+    wait(1);
+    expect(onShown).toHaveBeenCalledOnce();
+  });
+
+  it('pops: hook once, no touches, status bar of the screen beneath, removal 260 ms after the exit starts', () => {
+    host();
+    addTabs('home');
+    S.showTab('home');
+    S.tabs.home.el!.dataset.bar = 'light';
+    const onPop = vi.fn();
+    const s = S.push(S.screen('a'), { onPop });
+    twoFrames();
+    expect(themeCalls().at(-1)).toEqual(['theme', false, false]);
+
+    expect(S.pop()).toBe(true);
+    expect(onPop).toHaveBeenCalledOnce();
+    expect(S.stack).toHaveLength(0);
+    expect(s.hasAttribute('inert')).toBe(true);
+    expect(themeCalls().at(-1)).toEqual(['theme', false, true]);
+    twoFrames();
+    expect(s.classList.contains('out')).toBe(true);
+    wait(259);
+    expect(s.isConnected).toBe(true);
+    wait(1);
+    expect(s.isConnected).toBe(false);
+    expect(S.pop()).toBe(false);
+    expect(onPop).toHaveBeenCalledOnce();
+  });
+
+  it('a screen popped before its slide starts does not slide in', () => {
+    const s = S.push(S.screen('a'));
+    S.pop();
+    twoFrames();
+    expect([s.classList.contains('in'), s.classList.contains('out'), s._until]).toEqual([false, true, 0]);
+  });
+
+  it('a throwing onPop still pops', () => {
+    const s = S.push(S.screen('a'), {
+      onPop() {
+        throw new Error('x');
+      },
+    });
+    expect(S.pop()).toBe(true);
+    twoFrames();
+    wait(260);
+    expect(s.isConnected).toBe(false);
+  });
+
+  it('popAll removes every screen at once, each hook once', () => {
+    const hooks = [vi.fn(), vi.fn()];
+    const els = hooks.map((onPop) => S.push(S.screen('a'), { onPop }));
+    S.popAll();
+    expect(S.stack).toHaveLength(0);
+    expect(els.map((e) => e.isConnected)).toEqual([false, false]);
+    expect(hooks.map((h) => h.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe('bottom bar', () => {
+  it.each([
+    ['nothing pushed', [], false, 'home'],
+    ['a screen with nav', [{ nav: true }], false, null],
+    ['a screen without nav', [{}], true, null],
+    ['a screen without nav over one with nav', [{ nav: true }, {}], true, null],
+    ['a screen with nav over one without', [{}, { nav: true }], false, null],
+  ])('%s', (_, opts, hidden, current) => {
+    addTabs('home');
+    const nav = navBar();
+    S.showTab('home');
+    for (const o of opts) S.push(S.screen('a'), o);
+    expect([nav.classList.contains('hide'), nav.hasAttribute('inert')]).toEqual([hidden, hidden]);
+    const on = Array.from(nav.querySelectorAll<HTMLElement>('button.on')).map((b) => b.dataset.tab);
+    const cur = Array.from(nav.querySelectorAll<HTMLElement>('[aria-current="page"]')).map((b) => b.dataset.tab);
+    expect(on).toEqual(current ? [current] : []);
+    expect(cur).toEqual(on);
+  });
+});
+
+describe('tabs', () => {
+  it('builds a tab once beneath everything, hides the one it replaces and runs the hooks', () => {
+    addTabs('home', 'video');
+    S.showTab('home');
+    const pushed = S.push(S.screen('a'));
+    S.showTab('video');
+    const home = S.tabs.home;
+    const video = S.tabs.video;
+    expect(pushed.isConnected).toBe(false);
+    expect(S.cur()).toBe('video');
+    expect(app.firstElementChild).toBe(video.el);
+    expect(home.el!.hidden).toBe(true);
+    expect(home.onHide).toHaveBeenCalledOnce();
+    expect(video.onShow).toHaveBeenCalledOnce();
+    S.showTab('home');
+    expect(home.make).toHaveBeenCalledOnce();
+    expect(home.el!.hidden).toBe(false);
+    expect(video.el!.hidden).toBe(true);
+  });
+
+  it('showing the current tab pops everything and scrolls its body to the top', () => {
+    host();
+    addTabs('home');
+    S.showTab('home');
+    const bd = S.tabs.home.el!.querySelector<HTMLElement>('.bd')!;
+    bd.scrollTop = 400;
+    S.push(S.screen('a'));
+    S.push(S.screen('b'));
+    S.tabs.home.el!.dataset.bar = 'light';
+    S.showTab('home');
+    expect(S.stack).toHaveLength(0);
+    expect(bd.scrollTop).toBe(0);
+    expect(S.tabs.home.onShow).toHaveBeenCalledOnce();
+    expect(themeCalls().at(-1)).toEqual(['theme', false, true]);
+  });
+});
+
+describe('layers', () => {
+  it.each([
+    ['sheet', 300],
+    ['dm', 380],
+  ] as const)('a %s closes with its hook at once and leaves after %i ms', (kind, ms) => {
+    const onClose = vi.fn();
+    const el = S.layer(document.createElement('div'), kind, onClose);
+    const veil = document.querySelector<HTMLElement>('.veil')!;
+    expect(el.previousElementSibling).toBe(veil);
+    expect([el.getAttribute('role'), el.getAttribute('aria-modal'), el.classList.contains(kind)]).toEqual([
+      'dialog',
+      'true',
+      true,
+    ]);
+    twoFrames();
+    expect([veil.classList.contains('on'), el.classList.contains('on')]).toEqual([true, true]);
+    veil.click();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(S.openLayer()).toBeNull();
+    wait(ms - 1);
+    expect([veil.isConnected, el.isConnected]).toEqual([true, true]);
+    wait(1);
+    expect([veil.isConnected, el.isConnected]).toEqual([false, false]);
+  });
+
+  it('a layer closed before its entry starts never shows', () => {
+    const el = S.sheet(html`<p>أ</p>`);
+    S.closeLayer();
+    twoFrames();
+    expect(el.classList.contains('on')).toBe(false);
+  });
+
+  it('opening a layer closes the open one', () => {
+    const first = vi.fn();
+    S.sheet(html`<p>أ</p>`, first);
+    const b = S.sheet(html`<p>ب</p>`);
+    expect(first).toHaveBeenCalledOnce();
+    expect(S.openLayer()).toBe(b);
+  });
+
+  it('a sheet holds a grab handle above its content and is labelled', () => {
+    const named = S.sheet(html`<p>نص</p>`, undefined, 'حجم الخط');
+    expect(named.firstElementChild!.className).toBe('grab');
+    expect(named.getAttribute('aria-label')).toBe('حجم الخط');
+    const titled = S.sheet(html`<h2>المحافظة</h2>`);
+    expect(document.getElementById(titled.getAttribute('aria-labelledby')!)!.textContent).toBe('المحافظة');
+  });
+
+  it.each([
+    ['no layer', null, false, false, false],
+    ['a sheet', 'sheet', false, true, true],
+    ['the drawer', 'dm', false, true, true],
+    ['the drawer, tap inside it', 'dm', true, true, false],
+    ['a sheet, tap inside the drawer', 'sheet', true, true, true],
+  ] as const)('closeLayer with %s open', (_, kind, inMenu, result, closed) => {
+    const onClose = vi.fn();
+    if (kind) S.layer(document.createElement('div'), kind, onClose);
+    S.setViaMenu(inMenu);
+    expect(S.closeLayer()).toBe(result);
+    expect(onClose.mock.calls.length).toBe(closed ? 1 : 0);
+  });
+
+  it('a screen opened from the menu: the drawer closes two frames after the tap and holds the data', () => {
+    addTabs('home');
+    S.showTab('home');
+    const dm = S.layer(document.createElement('aside'), 'dm');
+    twoFrames();
+    S.setViaMenu(true);
+    const s = S.push(S.screen('art'));
+    expect(S.closeLayer()).toBe(true);
+    S.setViaMenu(false);
+    expect(S.openLayer()).toBe(dm);
+    S.menuFlush();
+    frame();
+    expect(S.openLayer()).toBe(dm);
+    frame();
+    expect(S.openLayer()).toBeNull();
+    expect(s._until).toBe(Date.now() + S.MOVE);
+    wait(100);
+    const draw = vi.fn();
+    S.settle(s, draw);
+    wait(239);
+    expect(draw).not.toHaveBeenCalled();
+    wait(1);
+    expect(draw).toHaveBeenCalledOnce();
+  });
+
+  it('a sheet opened from the menu replaces the drawer at once and cancels the deferred close', () => {
+    addTabs('home');
+    S.showTab('home');
+    const drawerClosed = vi.fn();
+    S.layer(document.createElement('aside'), 'dm', drawerClosed);
+    S.setViaMenu(true);
+    S.closeLayer();
+    const sh = S.sheet(html`<p>أ</p>`);
+    expect(drawerClosed).toHaveBeenCalledOnce();
+    S.setViaMenu(false);
+    S.menuFlush();
+    twoFrames();
+    expect(S.openLayer()).toBe(sh);
+    expect(S.tabs.home.el!._until).toBe(0);
+  });
+});
+
+describe('back chain', () => {
+  const setups: [string, () => void, boolean, () => void][] = [
+    [
+      'closes a sheet over a site page first',
+      () => {
+        S.showTab('video');
+        S.push(S.screen('page'), { page: true });
+        S.sheet(html`<p>أ</p>`);
+      },
+      true,
+      () => {
+        expect(S.openLayer()).toBeNull();
+        expect(S.stack).toHaveLength(1);
+        expect(calls.filter((c) => c[0] === 'pageBack')).toEqual([]);
+      },
+    ],
+    [
+      'asks the host to go back in a site page',
+      () => {
+        S.showTab('video');
+        S.push(S.screen('page'), { page: true });
+      },
+      true,
+      () => {
+        expect(calls.at(-1)).toEqual(['pageBack']);
+        expect(S.stack).toHaveLength(1);
+      },
+    ],
+    [
+      'pops a pushed screen',
+      () => {
+        S.showTab('video');
+        S.push(S.screen('a'));
+      },
+      true,
+      () => {
+        expect(S.stack).toHaveLength(0);
+        expect(S.cur()).toBe('video');
+      },
+    ],
+    ['shows home from another tab', () => S.showTab('video'), true, () => expect(S.cur()).toBe('home')],
+    ['leaves the app from home with nothing open', () => S.showTab('home'), false, () => expect(S.cur()).toBe('home')],
+  ];
+  it.each(setups)('%s', (_, setup, result, check) => {
+    host();
+    addTabs('home', 'video');
+    setup();
+    expect(S.appBack()).toBe(result);
+    check();
+  });
+});
+
+describe('toast', () => {
+  it('a second toast replaces the text and stays 2400 ms from its own start', () => {
+    S.toast('تم الحفظ');
+    wait(1000);
+    S.toast('لا اتصال');
+    const all = document.querySelectorAll<HTMLElement>('.toast');
+    expect(all).toHaveLength(1);
+    const t = all[0];
+    expect([t.parentElement, t.getAttribute('role'), t.textContent]).toEqual([document.body, 'status', 'لا اتصال']);
+    wait(2399);
+    expect(t.classList.contains('on')).toBe(true);
+    wait(1);
+    expect(t.classList.contains('on')).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  function touch(el: HTMLElement, type: string, y?: number): void {
+    const e = new Event(type);
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+    el.dispatchEvent(e);
+  }
+  function drag(el: HTMLElement, dy: number, end = 'touchend'): void {
+    touch(el, 'touchstart', 300);
+    touch(el, 'touchmove', 300 + dy);
+    touch(el, end);
+  }
+  function body(): HTMLElement {
+    const bd = document.createElement('div');
+    bd.className = 'bd';
+    app.appendChild(bd);
+    return bd;
+  }
+  const ind = (bd: HTMLElement) => bd.querySelector<HTMLElement>('.ptr')!;
+
+  it('listens passively only', () => {
+    const bd = body();
+    const add = vi.spyOn(bd, 'addEventListener');
+    S.pull(bd, () => undefined);
+    expect(add.mock.calls.length).toBeGreaterThan(0);
+    for (const c of add.mock.calls) expect(c[2]).toEqual({ passive: true });
+  });
+
+  it.each([
+    ['exactly 128 px', 0, 128, 'touchend', false],
+    ['129 px', 0, 129, 'touchend', true],
+    ['upwards', 0, -200, 'touchend', false],
+    ['a cancelled touch', 0, 300, 'touchcancel', false],
+    ['starting while scrolled down', 40, 300, 'touchend', false],
+  ])('a release after %s', (_, scrolled, dy, end, refreshes) => {
+    const bd = body();
+    bd.scrollTop = scrolled;
+    const refresh = vi.fn();
+    S.pull(bd, refresh);
+    drag(bd, dy, end);
+    expect(refresh.mock.calls.length).toBe(refreshes ? 1 : 0);
+  });
+
+  it.each([
+    [100, 'translateY(0px) rotate(200deg)', 50 / 60],
+    [400, 'translateY(40px) rotate(800deg)', 1],
+  ])('follows a %i px drag', (dy, transform, opacity) => {
+    const bd = body();
+    S.pull(bd, () => undefined);
+    touch(bd, 'touchstart', 300);
+    touch(bd, 'touchmove', 300 + dy);
+    expect(ind(bd).style.transform).toBe(transform);
+    expect(Number(ind(bd).style.opacity)).toBeCloseTo(opacity);
+  });
+
+  it.each([
+    ['resolves', () => Promise.resolve()],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+  ])('a refresh that %s: busy while running, ignores drags, then resets', async (_, outcome) => {
+    const bd = body();
+    let finish!: () => void;
+    const refresh = vi.fn(() => new Promise<void>((r) => (finish = r)).then(outcome));
+    S.pull(bd, refresh);
+    drag(bd, 200);
+    expect(bd.getAttribute('aria-busy')).toBe('true');
+    expect(ind(bd).querySelector('.spin')).not.toBeNull();
+    expect(ind(bd).style.transform).toBe('translateY(20px)');
+    drag(bd, 300);
+    expect(refresh).toHaveBeenCalledOnce();
+
+    finish();
+    await flush();
+    expect(bd.hasAttribute('aria-busy')).toBe(false);
+    expect([ind(bd).style.opacity, ind(bd).style.transform]).toEqual(['0', 'translateY(-70px)']);
+    wait(249);
+    expect(ind(bd).querySelector('.spin')).not.toBeNull();
+    wait(1);
+    expect(ind(bd).querySelector('svg[data-ic="refresh"]')).not.toBeNull();
+    drag(bd, 200);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refresh step that throws at once also ends', async () => {
+    const bd = body();
+    S.pull(bd, () => {
+      throw new Error('x');
+    });
+    drag(bd, 200);
+    await flush();
+    expect(bd.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('puts the indicator back after the body was redrawn', () => {
+    const bd = body();
+    S.pull(bd, () => undefined);
+    bd.innerHTML = '<p>جديد</p>';
+    touch(bd, 'touchstart', 300);
+    expect(bd.firstElementChild!.className).toBe('ptr');
+  });
+});
+
+describe('theme and text scale', () => {
+  function media(dark: boolean): void {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: dark && q.includes('dark') }));
+  }
+
+  it.each([
+    ['auto, no host, platform dark', undefined, null, true, true],
+    ['auto, no host, platform light', 'auto', null, false, false],
+    ['auto, host dark, platform light', 'auto', true, false, true],
+    ['auto, host light, platform dark', 'auto', false, true, false],
+    ['auto, host answers text', 'auto', 'true', false, true],
+    ['light, host dark', 'light', true, true, false],
+    ['dark, platform light', 'dark', null, false, true],
+    ['unknown value', 'sepia', null, true, false],
+  ])('%s', (_, setting, hostDark, platformDark, dark) => {
+    if (setting !== undefined) localStorage.setItem('vx.theme', JSON.stringify(setting));
+    if (hostDark !== null) host({ systemDark: () => hostDark });
+    media(platformDark);
+    expect(S.isDark()).toBe(dark);
+  });
+
+  it('marks the document and mirrors the setting for the site pages', () => {
+    media(false);
+    host();
+    localStorage.setItem('vx.theme', '"dark"');
+    S.applyTheme();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(localStorage.getItem('vexora-theme')).toBe('dark');
+    expect(themeCalls().at(-1)).toEqual(['theme', true, false]);
+    localStorage.setItem('vx.theme', '"auto"');
+    S.applyTheme();
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(localStorage.getItem('vexora-theme')).toBeNull();
+  });
+
+  it('ignores a failing mirror', () => {
+    media(false);
+    localStorage.setItem('vx.theme', '"dark"');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => S.applyTheme()).not.toThrow();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+  });
+
+  it.each([
+    [undefined, '1'],
+    [120, '1.2'],
+    ['big', '1'],
+    [400, '1.5'],
+    [10, '0.8'],
+  ])('text scale setting %s gives --fz %s', (fz, want) => {
+    if (fz !== undefined) localStorage.setItem('vx.fz', JSON.stringify(fz));
+    S.applyFont();
+    expect(document.documentElement.style.getPropertyValue('--fz')).toBe(want);
+  });
+});
+
+describe('status bar and insets', () => {
+  it('tells the host the theme and the icon colour of the top screen, unless overridden', () => {
+    host();
+    addTabs('home');
+    S.showTab('home');
+    const s = S.screen('art');
+    s.dataset.bar = 'light';
+    S.push(s);
+    expect(themeCalls().at(-1)).toEqual(['theme', false, true]);
+    const drawer = vi.fn();
+    S.setBarOverride(drawer);
+    const before = themeCalls().length;
+    S.bars();
+    expect([drawer.mock.calls.length, themeCalls().length]).toEqual([1, before]);
+    S.setBarOverride(null);
+    S.bars();
+    expect(themeCalls()).toHaveLength(before + 1);
+  });
+
+  const inset = () => ['--sat', '--sab'].map((p) => document.documentElement.style.getPropertyValue(p));
+
+  it.each([
+    [{ t: 24, b: 16 }, ['24px', '16px']],
+    [{ t: 24 }, ['24px', '0px']],
+    [{}, ['0px', '0px']],
+    [null, ['9px', '9px']],
+  ])('setInsets(%j)', (r, want) => {
+    S.setInsets({ t: 9, b: 9 });
+    S.setInsets(r);
+    expect(inset()).toEqual(want);
+  });
+
+  it.each([
+    ['{"t":30,"b":12}', ['30px', '12px']],
+    ['not json', ['', '']],
+  ])('host insets %s', (text, want) => {
+    host({ insets: () => text });
+    S.hostInsets();
+    expect(inset()).toEqual(want);
+  });
+});

@@ -1,0 +1,497 @@
+// Screen shell: tabs, the stack of pushed screens, layers over everything, the back chain,
+// toasts, pull-to-refresh and the look-and-feel settings the host mirrors.
+import { html, setHTML, toEl, twoFrames, type Markup } from './dom';
+import * as LS from './store';
+import { inApp, native } from './bridge';
+import { ic } from './icons';
+
+/** Entry animation of a pushed screen, in ms; also its entry deadline and the delay of onShown. */
+export const MOVE = 340;
+const EXIT = 260;
+const VIA_MENU_SHOWN = MOVE + 120;
+const SHEET_OUT = 300;
+const DM_OUT = 380;
+const TOAST_MS = 2400;
+
+export interface Screen extends HTMLElement {
+  /** When the entry animation ends (ms since the epoch); 0 when none runs. */
+  _until: number;
+}
+
+export interface PushOpts {
+  /** Keep the bottom bar visible while this screen is on top. */
+  nav?: boolean;
+  /** A site page shown by the host in its overlay: back goes to the host. */
+  page?: boolean;
+  onShown?(): void;
+  onPop?(): void;
+}
+
+export interface Tab {
+  make(): Screen;
+  onShow?(): void;
+  onHide?(): void;
+  el?: Screen;
+}
+
+export type LayerKind = 'sheet' | 'dm';
+
+export const stack: { el: Screen; o: PushOpts }[] = [];
+export const tabs: Record<string, Tab> = {};
+
+let curTab: string | undefined;
+let root: HTMLElement | null = null;
+let bar: HTMLElement | null = null;
+
+// A hook from another screen must not leave the stack or the layers half changed.
+function safe(fn?: () => void): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch {
+    /* the shell's own state stays consistent */
+  }
+}
+
+export function cur(): string | undefined {
+  return curTab;
+}
+
+/** Records the app frame (the page's root element holding every screen and the bottom bar). */
+export function mount(el: HTMLElement): void {
+  root = el;
+  el.classList.add('app');
+}
+
+export function frame(): HTMLElement {
+  return root ?? document.body;
+}
+
+/** Registers the bottom bar: a nav holding button[data-tab]. */
+export function setBar(el: HTMLElement): void {
+  bar = el;
+  el.classList.add('bar');
+  updateNav();
+}
+
+/** A new, empty screen. Screens put their own content, with one scrolling body `.bd`. */
+export function screen(kind: string, full = false): Screen {
+  const s = document.createElement('section') as Screen;
+  s.className = `scr ${kind}${full ? ' full' : ''}`;
+  s._until = 0;
+  return s;
+}
+
+export function topScreen(): Screen | undefined {
+  const top = stack[stack.length - 1];
+  if (top) return top.el;
+  return curTab ? tabs[curTab]?.el : undefined;
+}
+
+export function updateNav(): void {
+  if (!bar) return;
+  const top = stack[stack.length - 1];
+  const hide = !!top && !top.o.nav;
+  bar.classList.toggle('hide', hide);
+  // A bar slid off screen must not be reachable by focus or a screen reader.
+  if (hide) bar.setAttribute('inert', '');
+  else bar.removeAttribute('inert');
+  for (const b of Array.from(bar.querySelectorAll<HTMLElement>('button[data-tab]'))) {
+    const on = !top && b.dataset.tab === curTab;
+    b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+}
+
+export function push(s: Screen, o: PushOpts = {}): Screen {
+  const fromMenu = via;
+  s.classList.remove('in', 'out', 'gone');
+  // From the menu the screen is placed as it will stay; the closing menu reveals it.
+  if (!fromMenu) s.classList.add('pre');
+  s.style.zIndex = String(10 + stack.length);
+  s._until = 0;
+  frame().appendChild(s);
+  stack.push({ el: s, o });
+  updateNav();
+  if (!fromMenu) {
+    bars();
+    twoFrames(() => {
+      if (!stack.some((e) => e.el === s)) return;
+      s._until = Date.now() + MOVE;
+      s.classList.remove('pre');
+      s.classList.add('in');
+    });
+  }
+  const shown = o.onShown;
+  if (shown) setTimeout(() => safe(shown), fromMenu ? VIA_MENU_SHOWN : MOVE);
+  return s;
+}
+
+/** Runs a drawing step now, or when the screen's entry animation ends. */
+export function settle(s: Screen, step: () => void): void {
+  const left = (s._until || 0) - Date.now();
+  if (left > 0) setTimeout(step, left);
+  else step();
+}
+
+export function pop(): boolean {
+  const e = stack.pop();
+  if (!e) return false;
+  safe(e.o.onPop);
+  const s = e.el;
+  s.classList.add('gone');
+  s.setAttribute('inert', '');
+  updateNav();
+  bars();
+  twoFrames(() => {
+    s.classList.remove('pre', 'in');
+    s.classList.add('out');
+    setTimeout(() => s.remove(), EXIT);
+  });
+  return true;
+}
+
+export function popAll(): void {
+  while (stack.length) {
+    const e = stack.pop()!;
+    safe(e.o.onPop);
+    e.el.remove();
+  }
+  updateNav();
+  bars();
+}
+
+function toTop(el: HTMLElement): void {
+  const smooth =
+    'scrollBehavior' in document.documentElement.style &&
+    !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
+  else el.scrollTop = 0;
+}
+
+export function showTab(name: string): void {
+  const t = tabs[name];
+  if (!t) return;
+  popAll();
+  if (name === curTab && t.el) {
+    toTop(t.el.querySelector<HTMLElement>('.bd') ?? t.el);
+    return;
+  }
+  const old = curTab ? tabs[curTab] : undefined;
+  if (old) {
+    if (old.el) old.el.hidden = true;
+    safe(old.onHide);
+  }
+  curTab = name;
+  if (!t.el) {
+    t.el = t.make();
+    const f = frame();
+    f.insertBefore(t.el, f.firstChild);
+  }
+  t.el.hidden = false;
+  safe(t.onShow);
+  updateNav();
+  bars();
+}
+
+// ---- Layers: one sheet or the menu drawer at a time, over a veil ----
+
+interface Open {
+  el: HTMLElement;
+  kind: LayerKind;
+  veil: HTMLElement;
+  onClose?: () => void;
+}
+
+let open: Open | null = null;
+let menuShut = false;
+let via = false;
+
+/** Set by the tap dispatcher while it handles a tap inside the menu drawer. */
+export function setViaMenu(b: boolean): void {
+  via = b;
+}
+
+export function viaMenu(): boolean {
+  return via;
+}
+
+/** The open layer's element (class `sheet` or `dm`), or null. */
+export function openLayer(): HTMLElement | null {
+  return open?.el ?? null;
+}
+
+export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): HTMLElement {
+  menuShut = false;
+  closeNow();
+  const v = document.createElement('div');
+  v.className = `veil v-${kind}`;
+  v.setAttribute('aria-hidden', 'true');
+  v.addEventListener('click', () => closeLayer());
+  el.classList.add(kind);
+  el.classList.remove('on', 'out');
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  document.body.append(v, el);
+  const o: Open = { el, kind, veil: v, onClose };
+  open = o;
+  twoFrames(() => {
+    if (open !== o) return;
+    v.classList.add('on');
+    el.classList.add('on');
+    el.focus({ preventScroll: true });
+  });
+  return el;
+}
+
+export function closeNow(): boolean {
+  const o = open;
+  if (!o) return false;
+  open = null;
+  for (const e of [o.el, o.veil]) {
+    e.classList.remove('on');
+    e.classList.add('out');
+  }
+  // The drawer stays behind the frame until the frame is back to full size.
+  setTimeout(
+    () => {
+      o.el.remove();
+      o.veil.remove();
+    },
+    o.kind === 'dm' ? DM_OUT : SHEET_OUT,
+  );
+  safe(o.onClose);
+  return true;
+}
+
+export function closeLayer(): boolean {
+  if (!open) return false;
+  if (via && open.kind === 'dm') {
+    menuShut = true;
+    return true;
+  }
+  return closeNow();
+}
+
+/** After each tap: a menu close asked during the tap happens two frames later. */
+export function menuFlush(): void {
+  if (!menuShut) return;
+  menuShut = false;
+  twoFrames(() => {
+    const t = topScreen();
+    if (t) t._until = Date.now() + MOVE;
+    if (open?.kind === 'dm') closeNow();
+  });
+}
+
+let sheetIds = 0;
+
+/** Opens a bottom sheet: a grab handle above the content. Callers keep the sheet's state on it. */
+export function sheet(content: Markup, onClose?: () => void, label?: string): HTMLElement {
+  const el = toEl(html`<div class="sheet"><div class="grab" aria-hidden="true"></div>${content}</div>`);
+  if (label) el.setAttribute('aria-label', label);
+  else {
+    const h = el.querySelector('h1, h2, h3');
+    if (h) {
+      if (!h.id) h.id = `sheet-h${++sheetIds}`;
+      el.setAttribute('aria-labelledby', h.id);
+    }
+  }
+  return layer(el, 'sheet', onClose);
+}
+
+/** The system back button: layers first, then screens, then the home tab. */
+export function appBack(): boolean {
+  if (open) {
+    closeLayer();
+    return true;
+  }
+  const top = stack[stack.length - 1];
+  if (top) {
+    if (top.o.page) native('pageBack');
+    else pop();
+    return true;
+  }
+  if (curTab !== 'home' && tabs.home) {
+    showTab('home');
+    return true;
+  }
+  return false;
+}
+
+// ---- Pull-to-refresh ----
+
+const PULL_HIDE = 'translateY(-70px)';
+
+/** Installs pull-to-refresh on a scrolling body. A failing refresh ends like a successful one. */
+export function pull(body: HTMLElement, refresh: () => unknown): void {
+  const icon = ic('refresh', 20, 2.4);
+  const ind = toEl(html`<div class="ptr" aria-hidden="true">${icon}</div>`);
+  let start: number | null = null;
+  let travel = 0;
+  let busy = false;
+  // Bodies are often redrawn wholesale; put the indicator back when it was dropped.
+  const place = () => {
+    if (ind.parentNode !== body) body.prepend(ind);
+  };
+  const hide = () => {
+    ind.style.opacity = '0';
+    ind.style.transform = PULL_HIDE;
+  };
+  const y = (e: Event) => (e as TouchEvent).touches?.[0]?.clientY ?? 0;
+  place();
+  hide();
+
+  body.addEventListener(
+    'touchstart',
+    (e) => {
+      if (busy || body.scrollTop > 0) return;
+      place();
+      start = y(e);
+      travel = 0;
+      ind.style.transition = 'none';
+    },
+    { passive: true },
+  );
+  body.addEventListener(
+    'touchmove',
+    (e) => {
+      if (start === null) return;
+      travel = y(e) - start;
+      if (travel <= 0 || body.scrollTop > 0) {
+        ind.style.opacity = '0';
+        return;
+      }
+      const d = Math.min(travel * 0.5, 90);
+      ind.style.transform = `translateY(${d - 50}px) rotate(${travel * 2}deg)`;
+      ind.style.opacity = String(Math.min(d / 60, 1));
+    },
+    { passive: true },
+  );
+  const end = (cancelled: boolean) => {
+    if (start === null) return;
+    start = null;
+    ind.style.transition = 'transform 200ms, opacity 200ms';
+    if (cancelled || travel * 0.5 <= 64) {
+      hide();
+      return;
+    }
+    busy = true;
+    body.setAttribute('aria-busy', 'true');
+    setHTML(ind, html`<span class="spin"></span>`);
+    ind.style.opacity = '1';
+    ind.style.transform = 'translateY(20px)';
+    let run: Promise<unknown>;
+    try {
+      run = Promise.resolve(refresh());
+    } catch (err) {
+      run = Promise.reject(err);
+    }
+    run
+      .catch(() => undefined)
+      .then(() => {
+        busy = false;
+        body.removeAttribute('aria-busy');
+        hide();
+        setTimeout(() => {
+          if (!busy) setHTML(ind, icon);
+        }, 250);
+      });
+  };
+  body.addEventListener('touchend', () => end(false), { passive: true });
+  body.addEventListener('touchcancel', () => end(true), { passive: true });
+}
+
+// ---- Toast ----
+
+let toastEl: HTMLElement | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function toast(text: string): void {
+  if (!toastEl || !toastEl.isConnected) {
+    toastEl = document.createElement('div');
+    toastEl.className = 'toast';
+    toastEl.setAttribute('role', 'status');
+    toastEl.setAttribute('aria-live', 'polite');
+    document.body.appendChild(toastEl);
+  }
+  const el = toastEl;
+  el.textContent = text;
+  el.classList.add('on');
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => el.classList.remove('on'), TOAST_MS);
+}
+
+// ---- Theme, text scale, status bar, insets ----
+
+const THEME_MIRROR = 'vexora-theme';
+
+function themeSetting(): unknown {
+  return LS.get<unknown>('theme', 'auto');
+}
+
+export function isDark(): boolean {
+  const t = themeSetting();
+  if (t !== 'auto') return t === 'dark';
+  if (inApp()) {
+    const r = native('systemDark');
+    return r === true || r === 'true';
+  }
+  return !!globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches;
+}
+
+export function applyTheme(): void {
+  const dark = isDark();
+  document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  // The site's own pages in this web view read the mirror; failures are swallowed by the store.
+  if (themeSetting() === 'auto') LS.rawDel(THEME_MIRROR);
+  else LS.rawSet(THEME_MIRROR, dark ? 'dark' : 'light');
+  bars();
+}
+
+export function applyFont(): void {
+  const v = Number(LS.get<unknown>('fz', 100));
+  const pct = Number.isFinite(v) ? Math.min(150, Math.max(80, v)) : 100;
+  document.documentElement.style.setProperty('--fz', String(pct / 100));
+}
+
+let barOverride: (() => void) | null = null;
+
+/** The menu drawer sends its own status bar while open. */
+export function setBarOverride(fn: (() => void) | null): void {
+  barOverride = fn;
+}
+
+export function bars(): void {
+  if (barOverride) {
+    safe(barOverride);
+    return;
+  }
+  native('theme', isDark(), topScreen()?.dataset.bar === 'light');
+}
+
+function px(v: unknown): string {
+  const n = Number(v);
+  return `${Number.isFinite(n) && n > 0 ? n : 0}px`;
+}
+
+export function setInsets(r?: { t?: number; b?: number } | null): void {
+  if (!r || typeof r !== 'object') return;
+  const st = document.documentElement.style;
+  st.setProperty('--sat', px(r.t));
+  st.setProperty('--sab', px(r.b));
+}
+
+/** At start: the host's insets (JSON text); a text that does not parse is ignored. */
+export function hostInsets(): void {
+  if (!inApp()) return;
+  const t = native<unknown>('insets');
+  if (typeof t !== 'string') return;
+  try {
+    setInsets(JSON.parse(t));
+  } catch {
+    /* ignored */
+  }
+}
