@@ -1,0 +1,16 @@
+// Setting up the services, after the news screens: icons, routes, actions, the purge of old copies.
+import { addIcons } from '../core/icons';
+import { SVC_ICONS } from '../core/icons.gen';
+import { OPEN } from '../ui/act';
+import { purge, setupFrame } from './frame';
+import { SVC, svcOpen } from './routes';
+import { openWeather } from './weather';
+
+export function setupServices(): void {
+  addIcons(SVC_ICONS);
+  SVC.openWeather = openWeather;
+  OPEN.svcOpen = svcOpen;
+  setupFrame();
+  purge();
+  // The adhan hand-over is scheduled here, 4 s after set-up, once prayer times are built.
+}
