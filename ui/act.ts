@@ -38,6 +38,14 @@ export interface Openers {
   startLive(): void;
   stopLive(): void;
   stopTts(): void;
+  /** The screen being read aloud, or null. */
+  listening(): Screen | null;
+  renderRecap(): void;
+  /** Video-page data in memory, if any. */
+  videoData(): unknown;
+  drawVideo(): void;
+  loadVideo(force?: boolean): Promise<unknown> | void;
+  drawLocal(force?: boolean): void;
   /** Service routes: true when a service screen was opened for the path. */
   svcOpen(path: string): boolean;
   /** Adhan permission answer from the host. */

@@ -1,0 +1,52 @@
+// Start-up: the core, then the news screens, then the services, each completely before the next.
+// The base sheet comes first so that every screen's own sheet can refine it.
+import '../www/app.css';
+import { $ } from '../core/dom';
+import { inApp } from '../core/bridge';
+import { moveIn } from '../core/migrate';
+import { addIcons } from '../core/icons';
+import { FRAME_ICONS } from '../core/icons.gen';
+import * as LS from '../core/store';
+import { applyFont, applyTheme, hostInsets, mount, showTab } from '../core/shell';
+import { setupServices } from '../svc/main';
+import { OPEN } from './act';
+import { installDispatch, startHash } from './dispatch';
+import { setupPages } from './page';
+import { initHomeSnap } from './snap';
+import { installTabs, makeBar } from './tabs';
+
+/** Set-up of each screen module (its actions and openers); run before the first tab shows. */
+const SCREENS: (() => void)[] = [setupPages];
+
+function setupCore(): void {
+  moveIn();
+  if (inApp()) hostInsets();
+}
+
+function setupScreens(): void {
+  mount($('#app') ?? document.body);
+  const style = LS.get<unknown>('homeStyle', '');
+  if (style === 'a' || style === 'b' || style === 'c') document.documentElement.dataset.home = style;
+  addIcons(FRAME_ICONS);
+  initHomeSnap();
+  installDispatch();
+  for (const s of SCREENS) s();
+  applyFont();
+  applyTheme();
+  if (!inApp()) {
+    // without a host the page follows the browser's colour scheme; the host sends `system` instead
+    globalThis.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', () => {
+      if (LS.get<unknown>('theme', 'auto') === 'auto') applyTheme();
+    });
+  }
+  makeBar();
+  installTabs();
+  showTab('home');
+  void OPEN.loadHome?.();
+  startHash();
+  OPEN.onboarding?.();
+}
+
+setupCore();
+setupScreens();
+setupServices();
