@@ -1,0 +1,242 @@
+// Build-time assets: the icon module (line artwork from lucide-static, our own solid icons) and the font faces.
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LUCIDE = join(root, 'node_modules', 'lucide-static', 'icons');
+export const ICON_MODULE = join(root, 'core', 'icons.gen.ts');
+
+// Solid icons, drawn for this app on the 24 grid. Each part fills itself and cancels the outer stroke.
+const SOLID = {
+  bookmarkf:
+    '<path fill="currentColor" stroke="none" d="M6.5 2h11A2.5 2.5 0 0 1 20 4.5v16.3a1 1 0 0 1-1.55.83L12 17.4l-6.45 4.23A1 1 0 0 1 4 20.8V4.5A2.5 2.5 0 0 1 6.5 2z"/>',
+  play: '<path fill="currentColor" stroke="none" d="M6.5 4.6v14.8a1.6 1.6 0 0 0 2.42 1.37l11.2-7.4a1.6 1.6 0 0 0 0-2.74L8.92 3.23A1.6 1.6 0 0 0 6.5 4.6z"/>',
+  stop: '<rect x="5" y="5" width="14" height="14" rx="2.5" fill="currentColor" stroke="none"/>',
+  // a speech bubble ring with its tail low on the left, a handset inside
+  wa:
+    '<path fill="currentColor" stroke="none" fill-rule="evenodd" d="M12 2a10 10 0 0 0-8.62 15.07L2 22l5.07-1.33A10 10 0 1 0 12 2zm0 1.9a8.1 8.1 0 1 1-4.1 15.09l-.34-.2-2.85.75.77-2.76-.22-.35A8.1 8.1 0 0 1 12 3.9z"/>' +
+    '<path fill="currentColor" stroke="none" d="M8.7 7.1h1.05c.3 0 .56.19.66.47l.7 2a.75.75 0 0 1-.18.78l-.8.8a6.4 6.4 0 0 0 2.72 2.72l.8-.8a.75.75 0 0 1 .78-.18l2 .7c.28.1.47.36.47.66v1.05c0 .78-.63 1.4-1.4 1.4A8.3 8.3 0 0 1 7.3 8.5c0-.77.62-1.4 1.4-1.4z"/>',
+  // a rounded screen with the play triangle cut out
+  yt: '<path fill="currentColor" stroke="none" fill-rule="evenodd" d="M5 4.8h14a3.5 3.5 0 0 1 3.5 3.5v7.4a3.5 3.5 0 0 1-3.5 3.5H5a3.5 3.5 0 0 1-3.5-3.5V8.3A3.5 3.5 0 0 1 5 4.8zM10 8.6v6.8l5.8-3.4z"/>',
+};
+
+// The app's short names and the artwork each one takes. In this right-to-left app `back` points right
+// and the "more" chevron points left.
+const CORE = {
+  back: 'arrow-right',
+  chev: 'chevron-left',
+  down: 'chevron-down',
+  search: 'search',
+  bell: 'bell',
+  user: 'user',
+  menu: 'menu',
+  home: 'house',
+  recap: 'newspaper',
+  video: 'square-play',
+  pin: 'map-pin',
+  clock: 'clock',
+  share: 'share-2',
+  bookmark: 'bookmark',
+  bookmarkf: SOLID,
+  shield: 'shield',
+  quote: 'quote',
+  poll: 'chart-column',
+  image: 'image',
+  mic: 'mic',
+  trophy: 'trophy',
+  trend: 'trending-up',
+  cross: 'cross',
+  brief: 'briefcase-business',
+  phone: 'phone',
+  nav: 'navigation',
+  cal: 'calendar-days',
+  x: 'x',
+  mail: 'mail',
+  layers: 'layers',
+  play: SOLID,
+  pause: 'pause',
+  stop: SOLID,
+  refresh: 'refresh-cw',
+  filter: 'funnel',
+  flame: 'flame',
+  spark: 'sparkles',
+  head: 'headphones',
+  sun: 'sun',
+  moon: 'moon',
+  cloud: 'cloud',
+  grid: 'layout-grid',
+  font: 'type',
+  gear: 'settings',
+  trash: 'trash-2',
+  check: 'check',
+  ext: 'external-link',
+  // its one use is the error box for a failed load
+  wifi: 'wifi-off',
+  wa: SOLID,
+  yt: SOLID,
+  pill: 'pill',
+  hosp: 'hospital',
+  steth: 'stethoscope',
+  route: 'route',
+  compass: 'compass',
+  book: 'book-open',
+  stories: 'gallery-vertical-end',
+  folder: 'folder-open',
+  mag: 'book-image',
+  dir: 'notebook-tabs',
+  users: 'users',
+  info: 'info',
+  lock: 'lock',
+  alert: 'triangle-alert',
+  send: 'send',
+};
+
+const FRAME = [
+  'coins', 'tv', 'radio', 'cloud-sun', 'moon-star', 'chart-line', 'calendar', 'briefcase', 'layout-grid', 'arrow-left',
+  'cloud-rain', 'cloud-lightning',
+];
+
+// Alert kinds named by the service data.
+const ALIAS = {
+  rain: 'cloud-rain',
+  storm: 'cloud-lightning',
+  fog: 'cloud-fog',
+  snow: 'snowflake',
+  heat: 'thermometer-sun',
+  cold: 'thermometer-snowflake',
+  sea: 'big-wave',
+  flood: 'waves-arrow-up',
+  fire: 'flame',
+  dust: 'haze',
+  road: 'traffic-cone',
+  other: 'circle-alert',
+};
+
+/** The service groups, in the order the services add them. */
+const SVC = [
+  [
+    'cloud-drizzle', 'droplets', 'wind', 'thermometer', 'eye', 'gauge', 'waves', 'umbrella', 'triangle-alert', 'car',
+    'tractor', 'leaf', 'ban', 'cloud-moon', 'cloud-fog', 'cloud-snow', 'snowflake', 'rain', 'storm', 'fog', 'snow', 'heat',
+    'cold', 'sea', 'flood', 'fire', 'dust', 'road', 'other',
+  ],
+  [
+    'arrow-down', 'circle-play', 'refresh-cw', 'anchor', 'history', 'star', 'list-ordered', 'file-text', 'badge-check',
+    'scale', 'user-check', 'pencil', 'trending-up', 'trending-down', 'activity', 'globe', 'gem', 'headphones',
+    'bookmark-plus', 'flag', 'bell-ring',
+  ],
+  [
+    'landmark', 'library', 'building-2', 'shield-check', 'map-pin', 'sparkles', 'images', 'utensils', 'bed-double', 'siren',
+    'heart', 'sunrise', 'sunset', 'bus', 'film', 'newspaper', 'wand-sparkles', 'accessibility', 'fuel', 'graduation-cap',
+    'zap', 'tag', 'stethoscope', 'plus', 'camera', 'timer', 'locate-fixed', 'clock-3', 'list', 'external-link', 'arrow-up',
+    'circle-check',
+  ],
+  ['map', 'smartphone'],
+];
+
+const cache = new Map();
+
+/** The inner drawing of one lucide-static icon: the outer svg and the licence comment removed. */
+async function lucide(file) {
+  if (cache.has(file)) return cache.get(file);
+  let src;
+  try {
+    src = await readFile(join(LUCIDE, `${file}.svg`), 'utf8');
+  } catch {
+    throw new Error(`icon artwork missing: lucide-static/icons/${file}.svg`);
+  }
+  const m = /<svg\b[^>]*>([\s\S]*?)<\/svg>/.exec(src.replace(/<!--[\s\S]*?-->/g, ''));
+  const inner = (m?.[1] ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .join('')
+    .replace(/\s*\/>/g, '/>');
+  if (!inner) throw new Error(`icon artwork empty: lucide-static/icons/${file}.svg`);
+  cache.set(file, inner);
+  return inner;
+}
+
+async function art(name, from) {
+  if (from === SOLID) return SOLID[name];
+  return lucide(from ?? ALIAS[name] ?? name);
+}
+
+async function table(entries) {
+  const out = {};
+  for (const [name, from] of entries) out[name] = await art(name, from);
+  return out;
+}
+
+/** The three artwork maps: core, frame, and the service groups joined in their order. */
+async function iconSets() {
+  return {
+    core: await table(Object.entries(CORE)),
+    frame: await table(FRAME.map((n) => [n])),
+    svc: await table(SVC.flat().map((n) => [n])),
+  };
+}
+
+const lit = (map) =>
+  `{\n${Object.entries(map)
+    .map(([k, v]) => `  ${/^[a-z]\w*$/.test(k) ? k : `'${k}'`}: '${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}',`)
+    .join('\n')}\n}`;
+
+/** The text of core/icons.gen.ts. */
+export async function iconModule() {
+  const { core, frame, svc } = await iconSets();
+  return `// Generated by scripts/assets.mjs: do not edit. Line artwork from lucide-static (ISC licence,
+// Copyright (c) Lucide Icons and Contributors); the solid icons are our own.
+
+/** Registered when the icon module loads. */
+export const CORE_ICONS: Record<string, string> = ${lit(core)};
+
+/** Added when the news screens are set up. */
+export const FRAME_ICONS: Record<string, string> = ${lit(frame)};
+
+/** Added when the services are set up: weather and alerts; markets, sports and doctors; prayer, health and discover; maps. */
+export const SVC_ICONS: Record<string, string> = ${lit(svc)};
+`;
+}
+
+/** Writes core/icons.gen.ts; leaves the file alone when nothing changed, so a watching build does not loop. */
+export async function writeIconModule(file = ICON_MODULE) {
+  const text = await iconModule();
+  let old = '';
+  try {
+    old = await readFile(file, 'utf8');
+  } catch {
+    // first build
+  }
+  if (old !== text) await writeFile(file, text);
+  return text;
+}
+
+const FONTS = [
+  { pkg: 'alexandria', weights: [500, 700, 800] },
+  { pkg: 'ibm-plex-sans-arabic', weights: [400, 500, 600, 700] },
+];
+
+/** Copies the Arabic and Latin woff2 files of the app's weights into outDir and returns their @font-face rules. */
+export async function fontFaces(outDir) {
+  await mkdir(outDir, { recursive: true });
+  const rules = [];
+  for (const { pkg, weights } of FONTS) {
+    const dir = join(root, 'node_modules', '@fontsource', pkg);
+    for (const w of weights) {
+      const css = await readFile(join(dir, `${w}.css`), 'utf8');
+      for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+        const prop = (p) => new RegExp(`${p}:\\s*([^;]+);`).exec(body)?.[1].trim();
+        const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
+        const subset = file && new RegExp(`^${pkg}-(arabic|latin)-${w}-normal\\.woff2$`).exec(file);
+        if (!subset) continue;
+        const range = prop('unicode-range');
+        await copyFile(join(dir, 'files', file), join(outDir, file));
+        rules.push(
+          `@font-face{font-family:${prop('font-family')};font-style:normal;font-weight:${w};font-display:swap;` +
+            `src:url(fonts/${file}) format('woff2');${range ? `unicode-range:${range};` : ''}}`,
+        );
+      }
+    }
+  }
+  return rules.join('\n') + '\n';
+}
