@@ -57,8 +57,9 @@ async function coldStart(browser, url, home) {
   const first = await page.evaluate(() => window.__first);
   const evalMs = await page.evaluate(() => {
     const r = performance.getEntriesByName('app:ready')[0];
-    const s = performance.getEntriesByName('app:start')[0];
-    return r && s ? r.startTime - s.startTime : NaN;
+    // from the moment the bundle has arrived: its parse, compile and start-up
+    const s = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/app.js'));
+    return r && s ? r.startTime - s.responseEnd : NaN;
   });
   await ctx.close();
   return { cards: first.cards, evalMs };

@@ -11,12 +11,13 @@ import { applyFont, applyTheme, hostInsets, mount, showTab } from '../core/shell
 import { setupServices } from '../svc/main';
 import { OPEN } from './act';
 import { installDispatch, startHash } from './dispatch';
+import { setupHome } from './home';
 import { setupPages } from './page';
 import { initHomeSnap } from './snap';
 import { installTabs, makeBar } from './tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages];
+const SCREENS: (() => void)[] = [setupPages, setupHome];
 
 function setupCore(): void {
   moveIn();
@@ -50,3 +51,5 @@ function setupScreens(): void {
 setupCore();
 setupScreens();
 setupServices();
+// read by the benchmark: the end of start-up's synchronous work
+performance.mark?.('app:ready');

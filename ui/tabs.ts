@@ -5,6 +5,7 @@ import { ic } from '../core/icons';
 import { frame, screen, setBar, tabs, type Screen } from '../core/shell';
 import { OPEN } from './act';
 import './tabs.css';
+import { makeHome } from './home';
 
 export type TabName = 'home' | 'recap' | 'live' | 'video' | 'local';
 
@@ -28,7 +29,7 @@ export function plainTab(name: TabName): Screen {
 
 // Builders of the tab screens; a screen module replaces its line with its own builder.
 const MAKE: Record<TabName, () => Screen> = {
-  home: () => plainTab('home'),
+  home: makeHome,
   recap: () => plainTab('recap'),
   live: () => plainTab('live'),
   video: () => plainTab('video'),

@@ -1,0 +1,484 @@
+// The home tab: dark header with the section strip, and the feed built from the site's home page.
+// The feed opens from the stored snapshot and is refreshed in the background.
+import { $, $$, html, setHTML, toEl, type Markup } from '../core/dom';
+import { ic } from '../core/icons';
+import { fetchDoc } from '../core/reader';
+import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard } from '../core/parse';
+import { govName, secBySlug, secOf } from '../core/tables';
+import * as LS from '../core/store';
+import { pull, screen, tabs, type Screen } from '../core/shell';
+import { ACT, OPEN, type Handler } from './act';
+import { openPath } from './dispatch';
+import { ago, bc, empty, errBox, hcard, rc, sh, skel, tl } from './elements';
+import { homeFailed, homeSnap, setHomeSnap } from './snap';
+import './home.css';
+
+/** A non-forced home load reuses the memory copy this long. */
+const HOME_AGE = 60000;
+/** The reader's governorate box reuses the region page this long. */
+const REGION_AGE = 300000;
+/** Gap between hero cards, in px (also in home.css). */
+const GAP = 12;
+
+/** Strip order of the sections; `video` is the video tab. */
+export const HSECS = ['national', 'regions', 'economy', 'sport', 'world', 'society', 'video', 'culture', 'health', 'tech', 'maghreb'] as const;
+
+export type HomeMode = 'now' | 'you' | 'new';
+
+let mode: HomeMode = 'now';
+let homeEl: Screen | null = null;
+
+/** The feed mode; `now` at every start. */
+export function homeMode(): HomeMode {
+  return mode;
+}
+
+/** The section view of the strip plugs in here: while it has a selection it owns the content area. */
+export interface SectionTab {
+  sel(): string;
+  render(force: boolean): Promise<unknown>;
+}
+let secTab: SectionTab | null = null;
+export function setSectionTab(t: SectionTab | null): void {
+  secTab = t;
+}
+
+/** The set of story ids already shown by this build of the feed. */
+export interface Shown {
+  ids: Set<string>;
+  mark(c: { id?: string }): void;
+}
+function shownSet(): Shown {
+  const ids = new Set<string>();
+  return { ids, mark: (c) => void (c.id && ids.add(c.id)) };
+}
+
+/** The blocks of an alternative home layout, keyed by the `homeStyle` letter; filled by that module. */
+export const LAYOUTS: Partial<Record<string, (s: HomeSnapshot, shown: Shown) => Markup>> = {};
+
+// ---- Reader settings ----
+
+function ints(): string[] {
+  const v = LS.get<unknown>('ints', []);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** The reader's governorate, only when it is one of the table (it ends up in a request path). */
+function gov(): string {
+  const g = LS.get<unknown>('gov', '');
+  return typeof g === 'string' && govName(g) ? g : '';
+}
+
+// ---- Texts ----
+
+/** Time left until a moment: "بعد 2 س 5 د"; "الآن" when it is past or unreadable. */
+export function untilText(iso: string): string {
+  const ms = Date.parse(iso) - Date.now();
+  if (!(ms > 0)) return 'الآن';
+  const mins = Math.round(ms / 60000);
+  const h = Math.floor(mins / 60);
+  return 'بعد ' + (h ? h + ' س ' : '') + (mins % 60) + ' د';
+}
+
+const deg = (t: string) => html`<b dir="ltr">${t}°</b>`;
+
+function pillHTML(s: HomeSnapshot | null): Markup {
+  const w = s?.weather;
+  const name = w?.city || govName(gov()) || 'ولايتي';
+  return html`${name}${w?.temp ? html` ${deg(w.temp)}` : ''}`;
+}
+
+/** Fills the header's governorate pill from a snapshot. */
+export function wxPill(s: HomeSnapshot | null = homeSnap()): void {
+  const v = homeEl && $('.hm-gp-v', homeEl);
+  if (v) setHTML(v, pillHTML(s));
+}
+
+// ---- Header ----
+
+/** The home tab's header: top row and section strip. */
+export function homeTop(): Markup {
+  const chip = (slug: string) => {
+    if (slug === 'video') return html`<button type="button" class="hm-chip" data-tab="video">فيديو</button>`;
+    const sec = secBySlug(slug);
+    return sec ? html`<button type="button" class="hm-chip" data-act="stab" data-s="${slug}" aria-pressed="false">${sec.name}</button>` : '';
+  };
+  return html`<header class="hm-top">
+<div class="hm-row">
+<button type="button" class="hm-ib" data-act="drawer" aria-label="القائمة">${ic('menu', 24)}</button>
+<button type="button" class="hm-logo" data-act="stab" data-s="" aria-label="الرئيسية"><img src="img/logo-light.svg" alt="سمديل" width="112" height="28"></button>
+<span class="hm-fill"></span>
+<button type="button" class="hm-live" data-tab="live" aria-label="شاهد البث المباشر"><span class="hm-pulse" aria-hidden="true"></span><span dir="ltr">LIVE</span></button>
+<button type="button" class="hm-ib" data-act="search" aria-label="بحث">${ic('search', 22)}</button>
+</div>
+<nav class="hm-strip" aria-label="الأقسام">
+<button type="button" class="hm-gp" data-act="gov-pick">${ic('pin', 16)}<span class="hm-gp-v">${pillHTML(homeSnap())}</span>${ic('down', 14)}</button>
+<button type="button" class="hm-chip" data-act="latest"><span class="hm-rd" aria-hidden="true"></span>آخر الأخبار</button>
+<span class="hm-sep" aria-hidden="true"></span>
+${HSECS.map(chip)}
+<button type="button" class="hm-chip" data-act="stab" data-s="fact-check" aria-pressed="false">${ic('shield', 15)}تحقّق</button>
+</nav>
+</header>`;
+}
+
+// ---- Feed blocks ----
+
+/** Weather and prayer tiles, then the markets strip. Takes any record with these snapshot fields. */
+export function minisHTML(r: Partial<Pick<HomeSnapshot, 'weather' | 'prayer' | 'fx' | 'svc'>>): Markup {
+  const w = r.weather;
+  const p = r.prayer;
+  let tiles: Markup | '' = '';
+  if (w || p) {
+    const wx = w
+      ? html`<button type="button" class="hm-tile" data-page="/weather" data-title="الطقس"><span class="hm-tl">${w.city || govName(gov()) || 'الطقس'}${ic('sun', 18)}</span>${
+          w.temp ? html`<span class="hm-tv">${deg(w.temp)}</span>` : ''
+        }<span class="hm-td">${w.desc}</span></button>`
+      : '';
+    let pr: Markup | '' = '';
+    if (p) {
+      const words = p.next.trim().split(/\s+/);
+      const time = words.pop() ?? '';
+      pr = html`<button type="button" class="hm-tile" data-page="/prayer" data-title="مواقيت الصلاة"><span class="hm-tl">الصلاة القادمة${ic('moon', 18)}</span><span class="hm-tv"><b dir="ltr">${time}</b></span><span class="hm-td">${words.join(' ')}${
+        p.at ? ' · ' + untilText(p.at) : ''
+      }</span></button>`;
+    }
+    tiles = html`<div class="hm-tiles">${wx}${pr}</div>`;
+  }
+  const fx = (r.fx ?? []).slice(0, 3);
+  const bourse = (r.svc ?? []).find((e) => e.name.includes('البورصة'));
+  const mk =
+    fx.length || bourse
+      ? html`<div class="hm-mk" role="button" tabindex="0" data-page="/markets" data-title="الأسواق">${fx.map(
+          (x) =>
+            html`<span class="hm-fx"><span>${x.name}</span><b dir="ltr">${x.val}</b><span class="hm-dir ${x.dir === 'up' ? 'up' : 'down'}">${x.dir === 'up' ? '▲' : '▼'}</span></span>`,
+        )}${bourse ? html`<span class="hm-fx"><b>${bourse.val}</b></span>` : ''}</div>`
+      : '';
+  return html`${tiles}${mk}`;
+}
+
+/** The dark band: what is on air now, and the live coverage. */
+export function bandHTML(s: HomeSnapshot): Markup | '' {
+  const oa = s.onair;
+  const cv = s.cover;
+  if (!oa && !cv) return '';
+  const minute = Math.floor(Date.now() / 60000);
+  const air = oa
+    ? html`${sh('الآن على الهواء', { icon: 'video', more: { 'data-tab': 'live' }, moreText: 'شاهد' })}<button type="button" class="hm-air" data-tab="live"><span class="hm-still-f"><img class="hm-still" src="/onair.jpg?t=${minute}" alt="" loading="lazy" decoding="async"><span class="hm-badge"><i aria-hidden="true"></i>مباشر</span></span><span class="hm-air-tx">${
+        oa.since ? html`<small>${oa.since}</small>` : ''
+      }<b class="hm-air-t">${oa.title}</b>${
+        oa.next.length ? html`<span class="hm-next">${oa.next.slice(0, 2).map((n) => `${n.time} ${n.name}`).join(' · ')}</span>` : ''
+      }</span></button>`
+    : '';
+  const cov = cv?.title
+    ? html`<button type="button" class="hm-cov" data-link="${cv.url}"><span class="hm-badge red">تغطية مباشرة</span><b class="hm-cov-t">${cv.title}</b>${cv.ups
+        .slice(0, 2)
+        .map((u) => html`<span class="hm-up"><b dir="ltr">${u.time}</b> ${u.title || u.text}</span>`)}</button>`
+    : '';
+  if (!air && !cov) return '';
+  return html`<section class="hm-band">${air}${cov}</section>`;
+}
+
+/** The pool of the reader's selection: lead, top, then every section's stories, each id once. */
+function selPool(s: HomeSnapshot): StoryCard[] {
+  const seen = new Set<string>();
+  const out: StoryCard[] = [];
+  for (const c of [s.lead, ...s.top, ...s.secs.flatMap((x) => x.items)]) {
+    if (!c || (c.id && seen.has(c.id))) continue;
+    if (c.id) seen.add(c.id);
+    out.push(c);
+  }
+  return out;
+}
+
+const intsPill = html`<button type="button" class="hm-ints" data-act="ints">اهتماماتي</button>`;
+
+/** The reader's own selection (mode `you`). */
+export function forYouHTML(s: HomeSnapshot): Markup {
+  const head = sh('اخترنا لك', { icon: 'spark', extra: intsPill });
+  const mine = ints();
+  if (!mine.length) {
+    return html`${head}${empty(
+      'spark',
+      'اختر ما يهمّك',
+      'نرتّب لك الأخبار حسب الأقسام التي تتابعها وولايتك.',
+      html`<button type="button" class="btn-sm" data-act="ints">اختر اهتماماتك</button>`,
+    )}`;
+  }
+  const chips = mine
+    .map((m) => secBySlug(m))
+    .filter((x) => !!x)
+    .map((x) => html`<button type="button" class="hm-chip on" data-act="sec" data-s="${x.slug}" aria-pressed="true">${x.tab}</button>`);
+  const follow = new Set(mine);
+  const rows = selPool(s).filter((c) => follow.has(secOf(c.kicker) ?? ''));
+  const g = gov();
+  return html`${head}<div class="hm-chips">${chips}</div><div class="hm-list">${
+    rows.length ? rows.map((c) => rc(c)) : html`<p class="hm-none">لا أخبار جديدة في اهتماماتك الآن.</p>`
+  }</div>${
+    g
+      ? html`${sh('من ولايتك: ' + govName(g), { icon: 'pin', more: { 'data-tab': 'local' } })}<div class="hm-gov" data-g="${g}">${skel(2)}</div>`
+      : ''
+  }`;
+}
+
+function modeSwitch(): Markup {
+  const b = (m: HomeMode, label: string) =>
+    html`<button type="button" class="hm-md${mode === m ? ' on' : ''}" data-act="mode" data-m="${m}" aria-pressed="${String(mode === m)}">${label}</button>`;
+  return html`<div class="hm-mode">${ic('flame', 18)}<div class="hm-md-g">${b('now', 'الأهم الآن')}${b('you', 'لك')}</div>${ic('spark', 18)}</div>`;
+}
+
+function breakingHTML(s: HomeSnapshot): Markup | '' {
+  const b = s.breaking;
+  if (!b?.text) return '';
+  const inner = html`<span class="hm-brk-l">${b.label}</span><span class="hm-brk-t">${b.text}</span>`;
+  return b.url
+    ? html`<button type="button" class="hm-brk" data-link="${b.url}">${inner}</button>`
+    : html`<div class="hm-brk">${inner}</div>`;
+}
+
+function carousel(s: HomeSnapshot, shown: Shown): Markup | '' {
+  const list = [s.lead, ...s.top].filter((c): c is StoryCard => !!c).slice(0, 6);
+  if (!list.length) return '';
+  list.forEach(shown.mark);
+  return html`${sh('الأبرز')}<div class="hm-car">${list.map(hcard)}</div><div class="hm-dots">${list.map(
+    (_, i) => html`<i class="hm-dot${i ? '' : ' on'}"${i ? '' : html` aria-current="true"`}></i>`,
+  )}</div>`;
+}
+
+/** Picks for the reader: section stories not yet shown, the followed sections first. */
+function picks(s: HomeSnapshot, shown: Shown): StoryCard[] {
+  const seen = new Set<string>();
+  const pool = s.secs
+    .flatMap((x) => x.items)
+    .filter((c) => {
+      if (!c.id || shown.ids.has(c.id) || seen.has(c.id)) return false;
+      seen.add(c.id);
+      return true;
+    });
+  const mine = new Set(ints());
+  let out = pool;
+  if (mine.size) {
+    const hit = pool.filter((c) => mine.has(secOf(c.kicker) ?? ''));
+    out = hit.length < 3 ? [...hit, ...pool.filter((c) => !hit.includes(c))] : hit;
+  }
+  out = out.slice(0, 4);
+  out.forEach(shown.mark);
+  return out;
+}
+
+function picksHTML(s: HomeSnapshot, shown: Shown): Markup | '' {
+  const list = picks(s, shown);
+  if (!list.length) return '';
+  const end = html`<span class="hm-pk-end"><button type="button" class="hm-flt" data-act="ints" aria-label="تصفية">${ic('filter', 18)}</button>${intsPill}</span>`;
+  return html`${sh('مختارات لك', { big: true, extra: end })}<div class="hm-list">${list.map((c) => rc(c))}</div>`;
+}
+
+function trendsHTML(s: HomeSnapshot): Markup | '' {
+  if (!s.trends.length) return '';
+  return html`${sh('في الواجهة', { icon: 'trend' })}<div class="hm-chips hm-trends">${s.trends.map(
+    (t) => html`<button type="button" class="hm-tag" data-link="${t.url}">${t.tag}</button>`,
+  )}</div>`;
+}
+
+function mostHTML(s: HomeSnapshot): Markup | '' {
+  const day = s.most.day.slice(0, 5);
+  if (!day.length) return '';
+  return html`${sh('الأكثر قراءة', { icon: 'poll' })}<ol class="hm-most">${day.map(
+    (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
+  )}</ol>`;
+}
+
+function latestHTML(s: HomeSnapshot): Markup | '' {
+  if (!s.latest.length) return '';
+  return html`${sh('آخر الأخبار', { icon: 'clock', more: { 'data-act': 'latest' }, moreText: 'الكل' })}<div class="hm-tl-l">${s.latest
+    .slice(0, 6)
+    .map(tl)}</div>`;
+}
+
+function secsHTML(s: HomeSnapshot, shown: Shown): Markup[] {
+  return s.secs.map((x) => {
+    const left = x.items.filter((c) => !c.id || !shown.ids.has(c.id)).slice(0, 3);
+    if (!left.length) return html``;
+    left.forEach(shown.mark);
+    const head = sh(x.name, { bar: true, more: x.slug ? { 'data-act': 'sec', 'data-s': x.slug } : undefined });
+    return html`<section class="hm-sec">${head}<div class="hm-sec-b">${bc(left[0])}</div><div class="hm-list">${left.slice(1).map((c) => rc(c))}</div></section>`;
+  });
+}
+
+function footHTML(s: HomeSnapshot): Markup {
+  return html`<footer class="hm-foot"><img class="lg-light" src="img/logo-light.svg" alt="سمديل" width="120" height="30" loading="lazy"><img class="lg-dark" src="img/logo-dark.svg" alt="سمديل" width="120" height="30" loading="lazy"><span>محدّث ${ago(
+    s.t,
+  )}</span></footer>`;
+}
+
+function notice(s: HomeSnapshot): Markup | '' {
+  return homeFailed()
+    ? html`<div class="hm-off" role="status">${ic('wifi', 18)}<span>دون اتصال: تعرض آخر نسخة محفوظة (${ago(s.t)})</span></div>`
+    : '';
+}
+
+/** The feed of a snapshot, in the current mode (or the active alternative layout). */
+export function homeHTML(s: HomeSnapshot): Markup {
+  const shown = shownSet();
+  const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
+  if (alt) return html`${notice(s)}${breakingHTML(s)}${alt(s, shown)}${footHTML(s)}`;
+  const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
+  if (mode === 'you') return html`${top}${forYouHTML(s)}`;
+  // built in this order: each block marks what it shows before the next one looks
+  const car = carousel(s, shown);
+  const pk = picksHTML(s, shown);
+  return html`${top}${car}${pk}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`;
+}
+
+// ---- Drawing ----
+
+const tracked = new WeakSet<Element>();
+
+/** Marks the dot of the hero card in view; one passive listener per carousel. */
+function trackDots(root: ParentNode): void {
+  const car = $('.hm-car', root);
+  const dots = $$('.hm-dot', root);
+  if (!car || tracked.has(car)) return;
+  tracked.add(car);
+  car.addEventListener(
+    'scroll',
+    () => {
+      const w = (car.firstElementChild as HTMLElement | null)?.offsetWidth ?? 0;
+      const i = Math.round(Math.abs(car.scrollLeft) / (w + GAP));
+      dots.forEach((d, k) => {
+        d.classList.toggle('on', k === i);
+        if (k === i) d.setAttribute('aria-current', 'true');
+        else d.removeAttribute('aria-current');
+      });
+    },
+    { passive: true },
+  );
+}
+
+/** Fills the reader's governorate box when its page arrives, if the box is still on screen. */
+function fillGov(root: ParentNode): void {
+  const box = $('.hm-gov', root);
+  const g = box?.dataset.g;
+  if (!box || !g) return;
+  fetchDoc('/region/' + g, REGION_AGE)
+    .then((d) => {
+      const items = parseRegion(d).items.slice(0, 4);
+      if (!box.isConnected) return;
+      setHTML(box, items.length ? html`${items.map((c) => rc(c))}` : html`<p class="hm-none">لا أخبار من ولايتك اليوم.</p>`);
+    })
+    .catch(() => {
+      if (box.isConnected) setHTML(box, html``);
+    });
+}
+
+const SKELETON = html`<div class="hm-sk" aria-busy="true"><div aria-hidden="true"><i class="sk hm-sk-m"></i><i class="sk hm-sk-h"></i><i class="sk hm-sk-c"></i></div>${skel(3)}</div>`;
+
+/** Redraws the home tab from the current snapshot. */
+export function renderHome(): void {
+  if (!homeEl) return;
+  wxPill();
+  if (secTab?.sel()) return;
+  const c = $('.hm-c', homeEl);
+  if (!c) return;
+  const s = homeSnap();
+  if (!s) {
+    setHTML(c, homeFailed() ? errBox('reload-home') : SKELETON);
+    return;
+  }
+  try {
+    setHTML(c, homeHTML(s));
+  } catch {
+    // a damaged snapshot must not leave a half-drawn feed
+    setHTML(c, errBox('reload-home'));
+    return;
+  }
+  trackDots(c);
+  fillGov(c);
+}
+
+// A page that answers but carries none of the feed (a portal, an error page) is no home page.
+function isFeed(s: HomeSnapshot): boolean {
+  return !!(s.lead || s.top.length || s.secs.length || s.latest.length);
+}
+
+/** Loads the site's home page into the snapshot and redraws; never fails. */
+export async function loadHome(force = false): Promise<void> {
+  let s: HomeSnapshot | null = null;
+  try {
+    s = parseHome(await fetchDoc('/', HOME_AGE, force));
+    if (!isFeed(s)) s = null;
+  } catch {
+    s = null;
+  }
+  if (!s) {
+    setHomeSnap(homeSnap(), true);
+    renderHome();
+    return;
+  }
+  setHomeSnap(s, false);
+  LS.set('home', s);
+  renderHome();
+  if (tabs.recap?.el) {
+    try {
+      OPEN.renderRecap?.();
+    } catch {
+      /* the recap draws itself again when shown */
+    }
+  }
+}
+
+/** Builds the home tab's screen (once, by the tab table). */
+export function makeHome(): Screen {
+  const s = screen('home');
+  s.dataset.bar = 'light';
+  s.append(toEl(homeTop()), toEl(html`<div class="bd"><div class="hm-c"></div></div>`));
+  const body = $('.bd', s)!;
+  pull(body, () => {
+    const t = secTab;
+    return t?.sel() ? t.render(true) : loadHome(true);
+  });
+  // a still that fails keeps its place, hidden; error does not bubble, so listen while it descends
+  s.addEventListener(
+    'error',
+    (e) => {
+      const t = e.target;
+      if (t instanceof HTMLImageElement && t.classList.contains('hm-still')) t.classList.add('off');
+    },
+    true,
+  );
+  homeEl = s;
+  return s;
+}
+
+/** The home screen, once built. */
+export function homeScreen(): Screen | null {
+  return homeEl;
+}
+
+export const HOME_ACT: Record<string, Handler> = {
+  mode(el) {
+    const m = el.dataset.m;
+    if (m !== 'now' && m !== 'you' && m !== 'new') return;
+    mode = m;
+    renderHome();
+  },
+  'reload-home'() {
+    setHomeSnap(homeSnap(), false);
+    renderHome();
+    void loadHome(true);
+  },
+  // Until the strip shows sections in place, a section opens its own page; the logo returns to the feed.
+  stab(el) {
+    const sl = el.dataset.s ?? '';
+    if (sl) return openPath('/section/' + sl);
+    renderHome();
+    const b = homeEl && $('.bd', homeEl);
+    if (b) b.scrollTop = 0;
+  },
+};
+
+/** Registers the home tab's actions and openers. */
+export function setupHome(): void {
+  Object.assign(ACT, HOME_ACT);
+  OPEN.loadHome = loadHome;
+  OPEN.renderHome = renderHome;
+}
