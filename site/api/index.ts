@@ -1,0 +1,10 @@
+// The site's JSON service interface under /app/v1/: one handler per endpoint name (the first path segment).
+
+/**
+ * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
+ * A handler returns the JSON body; undefined means the resource does not exist (404). It may return a promise.
+ */
+export type Endpoint = (rest: string, q: URLSearchParams) => unknown;
+
+/** Endpoint name → handler. Each service adds its own entry here (the server looks up own keys only). */
+export const API: Record<string, Endpoint> = {};
