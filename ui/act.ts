@@ -27,6 +27,8 @@ export interface Openers {
   openSaved(): void;
   openServices(): void;
   openSettings(): void;
+  /** Redraws the settings screen when it is the top screen (after a text size step). */
+  redrawSettings(): void;
   openVideo(n: number): void;
   openPage(path: string, title?: string): void;
   pageEvent(p: Record<string, unknown>): void;
@@ -44,6 +46,8 @@ export interface Openers {
   /** Video-page data in memory, if any. */
   videoData(): unknown;
   drawVideo(): void;
+  /** Adds a bulletin to the bulletin registry (service screens' video cards). */
+  addVid(b: { id: string; title: string; kind: string }): void;
   loadVideo(force?: boolean): Promise<unknown> | void;
   drawLocal(force?: boolean): void;
   /** Service routes: true when a service screen was opened for the path. */

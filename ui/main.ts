@@ -11,13 +11,14 @@ import { applyFont, applyTheme, hostInsets, mount, showTab } from '../core/shell
 import { setupServices } from '../svc/main';
 import { OPEN } from './act';
 import { installDispatch, startHash } from './dispatch';
+import { setupArticle } from './article';
 import { setupHome } from './home';
 import { setupPages } from './page';
 import { initHomeSnap } from './snap';
 import { installTabs, makeBar } from './tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome];
+const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
 
 function setupCore(): void {
   moveIn();
