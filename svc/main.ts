@@ -4,13 +4,13 @@ import { SVC_ICONS } from '../core/icons.gen';
 import { OPEN } from '../ui/act';
 import { purge, setupFrame } from './frame';
 import { SVC, svcOpen } from './routes';
-import { openWeather } from './weather';
+import { openWeather, setupWeather } from './weather';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
   SVC.openWeather = openWeather;
   OPEN.svcOpen = svcOpen;
   setupFrame();
+  setupWeather();
   purge();
-  // The adhan hand-over is scheduled here, 4 s after set-up, once prayer times are built.
 }

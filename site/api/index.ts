@@ -1,4 +1,6 @@
 // The site's JSON service interface under /app/v1/: one handler per endpoint name (the first path segment).
+import { map } from './map';
+import { weather } from './weather';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -8,3 +10,6 @@ export type Endpoint = (rest: string, q: URLSearchParams) => unknown;
 
 /** Endpoint name → handler. Each service adds its own entry here (the server looks up own keys only). */
 export const API: Record<string, Endpoint> = {};
+
+API.map = map;
+API.weather = weather;
