@@ -361,6 +361,68 @@ describe('layers', () => {
   });
 });
 
+describe('focus and reach', () => {
+  /** The home tab shown, with the focus on a button of it. */
+  function focusedHome(): { home: HTMLElement; opener: HTMLElement } {
+    addTabs('home');
+    S.showTab('home');
+    const home = S.tabs.home.el!;
+    const opener = home.appendChild(document.createElement('button'));
+    opener.focus();
+    return { home, opener };
+  }
+  /** A screen with a heading, not yet pushed. */
+  function titled(): HTMLElement & { _until: number } {
+    const s = S.screen('art');
+    s.innerHTML = '<h1>عنوان</h1>';
+    return s;
+  }
+
+  it('only the top screen can be reached; focus goes into what opens and back to what opened it', () => {
+    const { home, opener } = focusedHome();
+    const s = titled();
+    S.push(s);
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(s.hasAttribute('inert')).toBe(false);
+    twoFrames();
+    expect(document.activeElement).toBe(s.querySelector('h1'));
+    const sh = S.sheet(html`<h2>أ</h2>`);
+    expect(app.hasAttribute('inert')).toBe(true);
+    twoFrames();
+    expect(document.activeElement).toBe(sh);
+    S.closeLayer();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(s.querySelector('h1'));
+    S.pop();
+    expect(home.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('from the menu: a sheet replacing the drawer gives the focus back to the drawer\'s opener; a screen takes it once the drawer closes', () => {
+    const { home, opener } = focusedHome();
+    S.layer(document.createElement('aside'), 'dm');
+    twoFrames();
+    S.sheet(html`<h2>أ</h2>`);
+    twoFrames();
+    S.closeLayer();
+    expect(document.activeElement).toBe(opener);
+
+    S.layer(document.createElement('aside'), 'dm');
+    twoFrames();
+    S.setViaMenu(true);
+    const s = titled();
+    S.push(s);
+    S.closeLayer();
+    S.setViaMenu(false);
+    S.menuFlush();
+    twoFrames();
+    expect(document.activeElement).toBe(s.querySelector('h1'));
+    // the drawer is still leaving: popping must not send the focus into it
+    S.pop();
+    expect(home.contains(document.activeElement)).toBe(true);
+  });
+});
+
 describe('back chain', () => {
   const setups: [string, () => void, boolean, () => void][] = [
     [

@@ -53,6 +53,41 @@ function safe(fn?: () => void): void {
   }
 }
 
+// ---- Reach: only the top screen, or the open layer, can be focused or read by a screen reader ----
+
+function inert(el: Element | null | undefined, on: boolean): void {
+  if (!el) return;
+  if (on) el.setAttribute('inert', '');
+  else el.removeAttribute('inert');
+}
+
+/** Screens beneath the top one are covered: they leave the focus order and the accessibility tree. */
+function reach(): void {
+  const top = topScreen();
+  for (const e of stack) inert(e.el, e.el !== top);
+  for (const t of Object.values(tabs)) inert(t.el, t.el !== top);
+}
+
+/** Focus moves to what the reader opened: its first heading read out, else the element itself. */
+function focusIn(el: HTMLElement | undefined): void {
+  if (!el?.isConnected) return;
+  const h = Array.from(el.querySelectorAll<HTMLElement>('h1')).find((e) => !e.closest('[aria-hidden="true"]')) ?? el;
+  if (!h.hasAttribute('tabindex')) h.tabIndex = -1;
+  h.focus({ preventScroll: true });
+}
+
+/** Focus returns where it was; when that is gone, covered or in a closed layer, to the top screen. */
+function refocus(back: Element | null | undefined): void {
+  if (back instanceof HTMLElement && frame().contains(back) && !back.closest('[inert]')) {
+    back.focus({ preventScroll: true });
+    if (document.activeElement === back) return;
+  }
+  focusIn(topScreen());
+}
+
+/** Where the focus was when each screen was pushed. */
+const pushedFrom = new WeakMap<Screen, Element | null>();
+
 export function cur(): string | undefined {
   return curTab;
 }
@@ -111,9 +146,11 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
   if (!fromMenu) s.classList.add('pre');
   s.style.zIndex = String(10 + stack.length);
   s._until = 0;
+  pushedFrom.set(s, document.activeElement);
   frame().appendChild(s);
   stack.push({ el: s, o });
   updateNav();
+  reach();
   if (!fromMenu) {
     bars();
     twoFrames(() => {
@@ -121,6 +158,8 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       s._until = Date.now() + MOVE;
       s.classList.remove('pre');
       s.classList.add('in');
+      // from the menu the focus comes when the drawer has closed
+      if (!open && topScreen() === s) focusIn(s);
     });
   }
   const shown = o.onShown;
@@ -143,6 +182,8 @@ export function pop(): boolean {
   s.classList.add('gone');
   s.setAttribute('inert', '');
   updateNav();
+  reach();
+  if (!open) refocus(pushedFrom.get(s));
   bars();
   twoFrames(() => {
     s.classList.remove('pre', 'in');
@@ -159,6 +200,7 @@ export function popAll(): void {
     e.el.remove();
   }
   updateNav();
+  reach();
   bars();
 }
 
@@ -192,6 +234,7 @@ export function showTab(name: string): void {
   t.el.hidden = false;
   safe(t.onShow);
   updateNav();
+  reach();
   bars();
 }
 
@@ -202,6 +245,8 @@ interface Open {
   kind: LayerKind;
   veil: HTMLElement;
   onClose?: () => void;
+  /** Where the focus was before the first of a row of layers opened. */
+  back: Element | null;
 }
 
 let open: Open | null = null;
@@ -224,7 +269,9 @@ export function openLayer(): HTMLElement | null {
 
 export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): HTMLElement {
   menuShut = false;
-  closeNow();
+  // a layer replacing another (a sheet from the menu) gives the focus back where the first one took it
+  const back = open ? open.back : document.activeElement;
+  shut(false);
   const v = document.createElement('div');
   v.className = `veil v-${kind}`;
   v.setAttribute('aria-hidden', 'true');
@@ -235,7 +282,9 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
   el.setAttribute('aria-modal', 'true');
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   document.body.append(v, el);
-  const o: Open = { el, kind, veil: v, onClose };
+  // under a layer the frame is out of reach: the keyboard and screen readers stay in the layer
+  inert(root, true);
+  const o: Open = { el, kind, veil: v, onClose, back };
   open = o;
   twoFrames(() => {
     if (open !== o) return;
@@ -247,9 +296,15 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
 }
 
 export function closeNow(): boolean {
+  return shut(true);
+}
+
+function shut(restore: boolean): boolean {
   const o = open;
   if (!o) return false;
   open = null;
+  inert(root, false);
+  const had = o.el.contains(document.activeElement) || document.activeElement === document.body;
   for (const e of [o.el, o.veil]) {
     e.classList.remove('on');
     e.classList.add('out');
@@ -263,6 +318,7 @@ export function closeNow(): boolean {
     o.kind === 'dm' ? DM_OUT : SHEET_OUT,
   );
   safe(o.onClose);
+  if (restore && had && !open) refocus(o.back);
   return true;
 }
 

@@ -14,11 +14,16 @@ async function phone(browser) {
   return { ctx, page, cdp };
 }
 
-// Records frame gaps and long tasks from now until `until` ms have passed.
+// Records frame gaps and long tasks from now until the top screen's entry slide has ended
+// (its deadline `_until` is set two frames after the push), or `until` ms at the most.
 const watchFrames = (until) =>
   new Promise((done) => {
     const t0 = performance.now();
     let last = t0;
+    const slid = () => {
+      const top = [...document.querySelectorAll('#app > section.scr')].pop();
+      return top && top._until > 0 && Date.now() >= top._until;
+    };
     let gap = 0;
     const longs = [];
     const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => longs.push(e.duration)));
@@ -26,7 +31,7 @@ const watchFrames = (until) =>
     const step = (t) => {
       gap = Math.max(gap, t - last);
       last = t;
-      if (t - t0 < until) requestAnimationFrame(step);
+      if (t - t0 < until && !(t - t0 > 50 && slid())) requestAnimationFrame(step);
       else {
         po.disconnect();
         done({ gap, long: Math.max(0, ...longs) });
@@ -58,8 +63,8 @@ async function coldStart(browser, url, home) {
   const evalMs = await page.evaluate(() => {
     const r = performance.getEntriesByName('app:ready')[0];
     // from the moment the bundle has arrived: its parse, compile and start-up
-    const s = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/app.js'));
-    return r && s ? r.startTime - s.responseEnd : NaN;
+    const s = performance.getEntriesByName('app:start')[0];
+    return r && s ? r.startTime - s.startTime : NaN;
   });
   await ctx.close();
   return { cards: first.cards, evalMs };
@@ -120,7 +125,7 @@ async function heap(browser, url, home) {
   await page.goto(url);
   await page.locator('#app [data-a]').first().waitFor();
   for (let i = 1; i <= 100; i++) {
-    await page.evaluate((n) => window.__native('link', '/news/' + (1000 + n)), i);
+    await page.evaluate((n) => window.__native('link', '/news/' + (318444 - n)), i);
     await page.waitForFunction(() => document.querySelector('section.scr.art:last-of-type')?._a);
     await page.evaluate(() => window.appBack());
   }

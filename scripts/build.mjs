@@ -29,6 +29,11 @@ function options() {
   };
 }
 
+// The start page's bundle marks its first statement, so the bench can time start-up.
+function startMark() {
+  return { banner: { js: "performance.mark('app:start');" } };
+}
+
 async function assets() {
   await mkdir(join(DIST, 'img'), { recursive: true });
   for (const f of ['index.html', 'move.html']) await cp(join(root, 'www', f), join(DIST, f));
@@ -51,7 +56,7 @@ async function prepare() {
 }
 
 const entries = () => [
-  { ...options(), entryPoints: { app: join(root, 'ui', 'main.ts') }, outdir: DIST },
+  { ...options(), ...startMark(), entryPoints: { app: join(root, 'ui', 'main.ts') }, outdir: DIST },
   { ...options(), entryPoints: { move: join(root, 'core', 'move.ts') }, outdir: DIST },
 ];
 
