@@ -1,6 +1,6 @@
 // The article screen: a story drawn natively from what the run knows, then from its page; saved stories
 // open offline from their stored copy. Reports reading time and shares to the site's statistics.
-import { html, raw, setHTML, toEl, type Markup } from '../core/dom';
+import { html, join, raw, setHTML, toEl, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
@@ -197,7 +197,8 @@ function draw(s: ArtScreen, a: ArticleRecord, offline: boolean): void {
 export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean): void {
   const bd = $in(s, '.bd');
   if (!bd) return;
-  const meta = [a.time, a.read].filter(Boolean).join(' · ');
+  // each part wraps as a whole, so a number never parts from its unit
+  const meta = [a.time, a.read].filter(Boolean).map((t) => html`<span>${t}</span>`);
   const tags = a.tags ?? [];
   const rel = a.related ?? [];
   setHTML(
@@ -206,7 +207,7 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
       a.title
     }</h1><div class="art-by"><span class="art-av" aria-hidden="true">${cross(20)}</span><span class="art-who"><b>${
       a.author || 'سمديل'
-    }</b>${meta ? html`<span class="art-meta">${meta}</span>` : ''}</span><button type="button" class="art-ls" data-act="listen" data-idle="استمع" aria-pressed="false">${ic(
+    }</b>${meta.length ? html`<span class="art-meta">${join(meta, ' · ')}</span>` : ''}</span><button type="button" class="art-ls" data-act="listen" data-idle="استمع" aria-pressed="false">${ic(
       'head',
       16,
     )}<span class="ll">استمع</span></button></div>${

@@ -100,7 +100,7 @@ describe('kick', () => {
 
   it('draws nothing without a kicker, and only a valid colour', () => {
     expect(String(kick({ kicker: '' }))).toBe('');
-    expect(q(el(kick({ kicker: 'أ', color: '#1a7f5a' })), '.kick')!.style.color).not.toBe('');
+    expect(q(el(kick({ kicker: 'أ', color: '#1a7f5a' })), '.kick')!.style.getPropertyValue('--k')).toBe('#1a7f5a');
     expect(q(el(kick({ kicker: 'أ', color: 'red;background:url(/x)' })), '.kick')!.getAttribute('style')).toBeNull();
   });
 });

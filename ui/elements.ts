@@ -24,7 +24,8 @@ function parts(k: string | undefined): [string, string] {
   return i < 0 ? [s.trim(), ''] : [s.slice(0, i).trim(), s.slice(i + 1).trim()];
 }
 
-const colorStyle = (c: string | undefined, prop = 'color'): Markup | '' => {
+// A site colour travels as `--k`; the sheet turns it into a tone legible on the theme's surfaces.
+const colorStyle = (c: string | undefined, prop = '--k'): Markup | '' => {
   const v = safeColor(c);
   return v ? html` style="${prop}:${v}"` : '';
 };
