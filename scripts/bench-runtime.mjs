@@ -88,6 +88,54 @@ async function entry(browser, url, home, selector) {
   return r;
 }
 
+// The longest main-thread task of the page's renderer in a trace, in ms.
+function longestTask(trace) {
+  const ev = JSON.parse(trace.toString()).traceEvents;
+  const main = new Set(ev.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return Math.max(0, ...ev.filter((e) => e.name === 'RunTask' && e.dur && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000));
+}
+
+// Second open of the weather screen: its stored copy is fresh, so it is painted in the tap's own task and no
+// request is made. Measured from the finger's landing to the frame after the copy is on screen, and the
+// longest task from the tap to the end of the slide.
+async function weatherAgain(browser, url, home) {
+  const { ctx, page } = await phone(browser);
+  await page.addInitScript((h) => {
+    localStorage.setItem('vx.home', h);
+    localStorage.setItem('vx.onboarded', 'true');
+  }, home);
+  await page.goto(url);
+  const tile = page.locator('#app [data-page="/weather"]').first();
+  await tile.waitFor();
+  await tile.tap();
+  await page.locator('section.scr.wx .tnm svg').waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.appBack());
+  await page.waitForFunction(() => !document.querySelector('section.scr.wx'));
+  await page.waitForTimeout(300);
+  let asked = 0;
+  page.on('request', (r) => (asked += r.url().includes('/app/v1/weather/') ? 1 : 0));
+  await page.evaluate(() => {
+    window.__painted = new Promise((done) => {
+      let down = 0;
+      document.addEventListener('pointerdown', (ev) => (down = ev.timeStamp), { once: true });
+      // after the app's own listener: the screen is pushed and painted by now, or not at all
+      document.addEventListener('click', () => {
+        const copy = !!document.querySelector('section.scr.wx:not(.gone) .wx-now .wx-t');
+        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - down, copy }), 0));
+      }, { once: true });
+    });
+  });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await tile.tap();
+  const r = await page.evaluate(() => window.__painted);
+  await page.waitForTimeout(700);
+  const long = longestTask(await browser.stopTracing());
+  await ctx.close();
+  if (!r.copy || asked) throw new Error('the stored copy was not painted at once');
+  return { ms: r.ms, long };
+}
+
 async function extraction(browser, url) {
   const r = await esbuild.build({
     stdin: { contents: "import { parseHome } from './core/parse'; window.__parseHome = parseHome;", resolveDir: root, loader: 'ts' },
@@ -151,6 +199,13 @@ export async function runtime({ browser, url, runs, median }) {
     rows.push([`${name} entry: longest task (tap to end of slide)`, ms(median(ok.map((x) => x.long))), '< 50 ms']);
     rows.push([`${name} entry: longest frame gap`, ms(median(ok.map((x) => x.gap))), '']);
   }
+  const again = [];
+  for (let i = 0; i < runs; i++) again.push(await weatherAgain(browser, url, home).catch(() => null));
+  const ag = again.filter(Boolean);
+  if (ag.length) {
+    rows.push(['weather second open: tap to stored copy painted', ms(median(ag.map((x) => x.ms))), '']);
+    rows.push(['weather second open: longest task (tap to end of slide)', ms(median(ag.map((x) => x.long))), '< 50 ms']);
+  } else rows.push(['weather second open', 'not measurable', '']);
   const ex = [];
   for (let i = 0; i < runs; i++) ex.push(await extraction(browser, url).catch(() => null));
   const exOk = ex.filter(Boolean);

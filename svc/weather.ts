@@ -1,8 +1,9 @@
 // The weather screen of one governorate: alert banner, current conditions with the sun's arc,
 // hours, days, the governorate map by metric, the sea, the video bulletin, indices and city tiles.
-import { html, raw, safeColor, setHTML, $$, type Markup } from '../core/dom';
+import { html, join, raw, safeColor, setHTML, twoFrames, $$, type Markup } from '../core/dom';
 import { ic, icPath } from '../core/icons';
 import { govName } from '../core/tables';
+import { settle } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { skel } from '../ui/elements';
 import { svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
@@ -473,7 +474,13 @@ function seaPanel(d: WxData): Markup | '' {
   const foot =
     water.length || has(sea?.advice)
       ? html`<div class="wx-sf">${
-          water.length ? html`<p>${'حرارة المياه: ' + water.map((w) => `${w[0]}° ${w[1]}`).join(' · ')}</p>` : ''
+          // each temperature kept whole, its degree sign on the same side as everywhere on the screen
+          water.length
+            ? html`<p><span>حرارة المياه: ${join(
+                water.map((w) => html`<span dir="ltr">${`${w[0]}°`}</span> ${w[1]}`),
+                ' · ',
+              )}</span></p>`
+            : ''
         }${has(sea?.advice) ? html`<p>${ic('anchor', 14)}<span>${sea!.advice}</span></p>` : ''}</div>`
       : '';
   return panel(
@@ -551,7 +558,11 @@ export function drawWeather(s: WxScreen, d: WxData): void {
       d,
     )}${videoPanel(d)}${indices(d)}${cityTiles(d, shown)}${closing(d)}</div>`,
   );
-  void drawMaps(s, s._c);
+  // A stored copy is painted in the tap's own task, before the screen moves. The map lies far below the first
+  // screenful, and measuring its labels lays the whole screen out: it waits until the slide is over.
+  const maps = () => settle(s, () => void drawMaps(s, s._c));
+  if (s.classList.contains('pre')) twoFrames(maps);
+  else maps();
 }
 
 // ---------------------------------------------------------------------------------------------
