@@ -73,7 +73,12 @@ export function $<T extends Element = HTMLElement>(sel: string, scope: Scope = d
 
 /** All elements matching a selector within a scope, as a list. */
 export function $$<T extends Element = HTMLElement>(sel: string, scope: Scope = document): T[] {
-  return scope ? (Array.from(scope.querySelectorAll(sel)) as T[]) : [];
+  if (!scope) return [];
+  // filled by index: measurably cheaper than Array.from on the parsers' hot paths
+  const l = scope.querySelectorAll(sel);
+  const out = new Array<T>(l.length);
+  for (let i = 0; i < l.length; i++) out[i] = l[i] as T;
+  return out;
 }
 
 /** Trimmed text of an element, empty for none. */

@@ -1,6 +1,6 @@
 // Page parsers: records read from the site's markup by fixed selectors, and the story registry.
 // Every parser tolerates missing or odd markup: empty texts, empty lists, absent optional fields.
-import { $, $$, txt } from './dom';
+import { $, txt } from './dom';
 import { CONFIG } from './config';
 
 type Scope = ParentNode | null | undefined;
@@ -108,36 +108,64 @@ export function keep<T extends { id?: string }>(rec: T): T {
   return rec;
 }
 
+// `keep` for the records made here: they have no undefined field, so one assign merges them.
+function reg<T extends { id: string }>(rec: T): T {
+  const id = rec.id;
+  if (id) {
+    const into = ITEMS.get(id);
+    if (into) Object.assign(into, rec);
+    else ITEMS.set(id, { ...rec });
+  }
+  return rec;
+}
+
+const NONE: ArrayLike<Element> = [];
+
+// The matches themselves, walked by index: copying a static list through its iterator (Array.from)
+// costs more than the query does.
+function all(sel: string, scope: Scope): ArrayLike<Element> {
+  return scope ? scope.querySelectorAll(sel) : NONE;
+}
+
+// f of list[from] up to (not including) list[to].
+function map<T>(list: ArrayLike<Element>, f: (el: Element) => T, from = 0, to = list.length): T[] {
+  const out: T[] = [];
+  for (let i = from, n = Math.min(to, list.length); i < n; i++) out.push(f(list[i]));
+  return out;
+}
+
 /** The element itself when it matches, else its first match inside: markup may put the class on either. */
 function selfOr(el: Element, sel: string): Element | null {
   return el.matches(sel) ? el : $(sel, el);
 }
 
-function firstText(els: Element[]): string {
-  for (const e of els) {
-    const s = txt(e);
+function firstText(list: ArrayLike<Element>): string {
+  for (let i = 0; i < list.length; i++) {
+    const s = txt(list[i]);
     if (s) return s;
   }
   return '';
 }
 
-// kicker, color, excerpt and time of a card, from its element.
-function extras(el: Element): Pick<StoryCard, 'kicker' | 'color' | 'ex' | 'ago'> {
-  const k = $('.kicker', el);
-  return { kicker: txt(k), color: colorOf(k), ex: txt($('.ex', el)), ago: firstText($$('.meta span', el)) };
-}
-
 /** The card of a story link; none when the address carries no story number. */
 export function card(a: Element): StoryCard | undefined {
+  return linkCard(a, $('img', a));
+}
+
+function linkCard(a: Element, img: Element | null): StoryCard | undefined {
   const url = attr(a, 'href');
   const id = idOf(url);
   if (!id) return undefined;
-  return keep({
+  const k = $('.kicker', a);
+  return reg({
     id,
     url,
     title: txt($('.t, h3, h2, h1', a)) || txt(a),
-    img: attr($('img', a), 'src'),
-    ...extras(a),
+    img: attr(img, 'src'),
+    kicker: txt(k),
+    color: colorOf(k),
+    ex: txt($('.ex', a)),
+    ago: firstText(all('.meta span', a)),
   });
 }
 
@@ -146,7 +174,18 @@ export function ovCard(el: Element): StoryCard | undefined {
   const a = $('a.ov-link', el) ?? $('a[href^="/news/"]', el);
   if (!a) return undefined;
   const url = attr(a, 'href');
-  return keep({ id: idOf(url) ?? '', url, title: txt(a), img: attr($('.ph img, img', el), 'src'), ...extras(el) });
+  const k = $('.kicker', el);
+  return reg({
+    id: idOf(url) ?? '',
+    url,
+    title: txt(a),
+    // the first match of ".ph img, img" is the first img
+    img: attr($('img', el), 'src'),
+    kicker: txt(k),
+    color: colorOf(k),
+    ex: txt($('.ex', el)),
+    ago: firstText(all('.meta span', el)),
+  });
 }
 
 /** The stories of a scope, once each: overlay cards first, then plain links. All are registered. */
@@ -154,17 +193,22 @@ export function cards(scope: Scope): StoryCard[] {
   if (!scope) return [];
   const out: StoryCard[] = [];
   const seen = new Set<string>();
-  for (const el of $$('.ov-card', scope)) {
-    const c = ovCard(el);
+  const ov = all('.ov-card', scope);
+  for (let i = 0; i < ov.length; i++) {
+    const c = ovCard(ov[i]);
     if (!c?.id) continue;
     if (!seen.has(c.id)) out.push(c);
     seen.add(c.id);
   }
-  for (const a of $$('a[href^="/news/"]', scope)) {
-    if (a.closest('.ov-card, .lead-rel')) continue;
+  const links = all('a[href^="/news/"]', scope);
+  for (let i = 0; i < links.length; i++) {
+    const a = links[i];
+    // two simple lookups: a selector list here costs three times as much
+    if (a.closest('.ov-card') || a.closest('.lead-rel')) continue;
+    const img = $('img', a);
     // a bare title link repeats the picture link beside it
-    if (a.classList.contains('t') && !$('img', a)) continue;
-    const c = card(a);
+    if (!img && a.classList.contains('t')) continue;
+    const c = linkCard(a, img);
     if (c && c.title && !seen.has(c.id)) {
       out.push(c);
       seen.add(c.id);
@@ -177,7 +221,7 @@ export function tlItem(li: Element): TimelineItem {
   const a = $('a.t', li) ?? $('a[href^="/news/"]', li);
   const url = attr(a, 'href');
   const k = $('.kicker', li);
-  return keep({
+  return reg({
     id: idOf(url) ?? '',
     url,
     title: txt(a),
@@ -190,19 +234,15 @@ export function tlItem(li: Element): TimelineItem {
 
 /** Timeline entries of a scope; entries without a story number are dropped. */
 export function tlItems(scope: Scope): TimelineItem[] {
-  return $$('li', scope)
-    .map(tlItem)
-    .filter((i) => i.id);
+  return map(all('li', scope), tlItem).filter((i) => i.id);
 }
 
 /** Bare title links of a page; those without a story number are dropped. */
 export function titles(sel: string, page: Scope): TitleLink[] {
-  return $$(sel, page)
-    .map((a) => {
-      const url = attr(a, 'href');
-      return keep({ id: idOf(url) ?? '', url, title: txt(a) });
-    })
-    .filter((r) => r.id);
+  return map(all(sel, page), (a) => {
+    const url = attr(a, 'href');
+    return reg({ id: idOf(url) ?? '', url, title: txt(a) });
+  }).filter((r) => r.id);
 }
 
 // The text of el with the first occurrence of part taken out.
@@ -223,9 +263,12 @@ function weatherOf(wx: Element, page: Scope): HomeSnapshot['weather'] {
     desc: txt($('.desc b', wx)),
     extra: txt($('.desc span', wx)),
     city: txt($('.sel', w)),
-    days: $$('.wx-days > div', w ?? page)
-      .slice(0, 5)
-      .map((d) => ({ day: txt($('span', d)), hi: txt($('b', d)), lo: txt($$('span', d)[1]), desc: attr(d, 'title') })),
+    days: map(
+      all('.wx-days > div', w ?? page),
+      (d) => ({ day: txt($('span', d)), hi: txt($('b', d)), lo: txt(all('span', d)[1]), desc: attr(d, 'title') }),
+      0,
+      5,
+    ),
   };
 }
 
@@ -233,23 +276,27 @@ function prayerOf(pn: Element, page: Scope): HomeSnapshot['prayer'] {
   const p: NonNullable<HomeSnapshot['prayer']> = {
     next: txt($('b', pn)),
     at: attr($('[data-countdown]', pn), 'data-countdown'),
-    list: $$('.pr-list > div', page).map((d) => {
+    list: map(all('.pr-list > div', page), (d) => {
       const time = txt($('b', d));
       return { time, name: without(d, time), on: d.classList.contains('on') };
     }),
   };
-  const hijri = $$('.widget-f span', page)
-    .map(txt)
-    .find((s) => /14\d\d/.test(s));
-  if (hijri !== undefined) p.hijri = hijri;
+  const spans = all('.widget-f span', page);
+  for (let i = 0; i < spans.length; i++) {
+    const s = txt(spans[i]);
+    if (/14\d\d/.test(s)) {
+      p.hijri = s;
+      break;
+    }
+  }
   return p;
 }
 
 function fxOf(page: Scope): HomeSnapshot['fx'] {
-  return $$('.fx-table tr', page)
-    .slice(1)
-    .map((tr) => {
-      const td = $$('td', tr);
+  return map(
+    all('.fx-table tr', page),
+    (tr) => {
+      const td = all('td', tr);
       const chg = td[2] ? selfOr(td[2], '.chg') : null;
       return {
         name: txt(td[0]),
@@ -257,8 +304,9 @@ function fxOf(page: Scope): HomeSnapshot['fx'] {
         chg: txt(td[2]).replace(/[▲▼]/g, '').trim(),
         dir: chg?.classList.contains('up') ? ('up' as const) : ('down' as const),
       };
-    })
-    .filter((r) => r.name);
+    },
+    1,
+  ).filter((r) => r.name);
 }
 
 /** The home page as a snapshot that can be stored as JSON. */
@@ -266,12 +314,12 @@ export function parseHome(page: Scope): HomeSnapshot {
   const snap: HomeSnapshot = {
     t: Date.now(),
     top: cards($('.hero .sec3', page)),
-    trends: $$('.trends a.chip', page).map((a) => ({
+    trends: map(all('.trends a.chip', page), (a) => ({
       tag: txt(a).replace(/^#/, '').replace(/_/g, ' '),
       url: attr(a, 'href'),
     })),
     latest: tlItems($('aside.latest ul.timeline', page)),
-    svc: $$('section.services a.svc', page).map((a) => ({
+    svc: map(all('section.services a.svc', page), (a) => ({
       url: attr(a, 'href'),
       name: txt($('b', a)),
       val: txt($('span:last-child', a)),
@@ -294,7 +342,8 @@ export function parseHome(page: Scope): HomeSnapshot {
     };
   }
 
-  const leadEl = $('.hero .lead-card, .lead-card', page);
+  // the first match of ".hero .lead-card, .lead-card" is the first .lead-card
+  const leadEl = $('.lead-card', page);
   const lead = leadEl ? ovCard(leadEl) : undefined;
   if (lead) snap.lead = lead;
 
@@ -310,12 +359,15 @@ export function parseHome(page: Scope): HomeSnapshot {
       title: txt($('h3', band)),
       text: txt($('p', band)),
       url: attr($('a.go', band), 'href'),
-      ups: $$('.upd', band)
-        .slice(0, 3)
-        .map((u) => {
+      ups: map(
+        all('.upd', band),
+        (u) => {
           const title = txt($('b', u));
           return { time: txt($('time', u)), title, text: without($('div', u), title) };
-        }),
+        },
+        0,
+        3,
+      ),
     };
   }
 
@@ -325,14 +377,16 @@ export function parseHome(page: Scope): HomeSnapshot {
       title: txt($('h3', oa)),
       since: txt($('small', oa)),
       img: attr($('img', oa), 'src'),
-      next: $$('.next span', oa).map((s) => {
+      next: map(all('.next span', oa), (s) => {
         const time = txt($('b', s));
         return { time, name: without(s, time) };
       }),
     };
   }
 
-  for (const sec of $$('section.sec', page)) {
+  const secs = all('section.sec', page);
+  for (let i = 0; i < secs.length; i++) {
+    const sec = secs[i];
     const name = txt($('.sec-head h2', sec)).split('—')[0].trim();
     const items = cards(sec).slice(0, 5);
     if (!name || !items.length) continue;
@@ -353,8 +407,10 @@ export function parseVideo(page: Scope): VideoPage {
   const live = $('[data-live-embed]', page);
   // a null-prototype map: a day key from the page can never reach the prototype
   const sched: VideoPage['sched'] = Object.create(null);
-  for (const ul of $$('aside.sched ul[data-pane]', page)) {
-    sched[attr(ul, 'data-pane')] = $$('li', ul).map((li) => ({
+  const lists = all('aside.sched ul[data-pane]', page);
+  for (let i = 0; i < lists.length; i++) {
+    const ul = lists[i];
+    sched[attr(ul, 'data-pane')] = map(all('li', ul), (li) => ({
       time: txt($('time', li)),
       name: txt($('.nm b', li)),
       sub: txt($('.nm small', li)),
@@ -366,20 +422,18 @@ export function parseVideo(page: Scope): VideoPage {
   return {
     embed: live ? attr(live, 'data-live-embed') : liveEmbed(),
     sched,
-    buls: $$('.bul', page)
-      .map((b) => {
-        const a = selfOr(b, 'a[href*="/video/bulletin/"]');
-        return {
-          id: /bulletin\/(\d+)/.exec(attr(a, 'href'))?.[1] ?? '',
-          kind: txt($('.kicker', b)),
-          title: txt($('.t', b)),
-          heads: txt($('.meta span', b)),
-          img: attr($('img', b), 'src'),
-          dur: txt($('.badge-play', b)),
-        };
-      })
-      .filter((b) => b.id),
-    progs: $$('a.prog', page).map((a) => ({
+    buls: map(all('.bul', page), (b) => {
+      const a = selfOr(b, 'a[href*="/video/bulletin/"]');
+      return {
+        id: /bulletin\/(\d+)/.exec(attr(a, 'href'))?.[1] ?? '',
+        kind: txt($('.kicker', b)),
+        title: txt($('.t', b)),
+        heads: txt($('.meta span', b)),
+        img: attr($('img', b), 'src'),
+        dur: txt($('.badge-play', b)),
+      };
+    }).filter((b) => b.id),
+    progs: map(all('a.prog', page), (a) => ({
       url: attr(a, 'href'),
       name: txt($('.cap b', a)),
       sub: txt($('.cap span', a)),
@@ -392,7 +446,7 @@ export function parseVideo(page: Scope): VideoPage {
 /** A governorate page: its figure tiles and its stories. */
 export function parseRegion(page: Scope): RegionPage {
   return {
-    tiles: $$('.mine-tiles > div', page).map((d) => ({
+    tiles: map(all('.mine-tiles > div', page), (d) => ({
       label: txt($('small', d)),
       value: txt($('b', d)),
       sub: txt($('span', d)),
