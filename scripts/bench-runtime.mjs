@@ -16,25 +16,30 @@ async function phone(browser) {
 
 // Records frame gaps and long tasks from now until the top screen's entry slide has ended
 // (its deadline `_until` is set two frames after the push), or `until` ms at the most.
+// A long task counts when it starts before the slide's end, also when its entry is still queued.
 const watchFrames = (until) =>
   new Promise((done) => {
     const t0 = performance.now();
     let last = t0;
+    const top = () => [...document.querySelectorAll('#app > section.scr')].pop();
     const slid = () => {
-      const top = [...document.querySelectorAll('#app > section.scr')].pop();
-      return top && top._until > 0 && Date.now() >= top._until;
+      const s = top();
+      return s && s._until > 0 && Date.now() >= s._until;
     };
     let gap = 0;
     const longs = [];
-    const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => longs.push(e.duration)));
+    const po = new PerformanceObserver((l) => longs.push(...l.getEntries()));
     po.observe({ type: 'longtask' });
     const step = (t) => {
       gap = Math.max(gap, t - last);
       last = t;
       if (t - t0 < until && !(t - t0 > 50 && slid())) requestAnimationFrame(step);
       else {
+        longs.push(...po.takeRecords());
         po.disconnect();
-        done({ gap, long: Math.max(0, ...longs) });
+        const s = top();
+        const end = s?._until > 0 ? s._until - performance.timeOrigin : Infinity;
+        done({ gap, long: Math.max(0, ...longs.filter((e) => e.startTime < end).map((e) => e.duration)) });
       }
     };
     requestAnimationFrame(step);
@@ -77,6 +82,8 @@ async function entry(browser, url, home, selector) {
     localStorage.setItem('vx.onboarded', 'true');
   }, home);
   await page.goto(url);
+  // the background refresh of the feed (its parse and redraw) is over before the tap
+  await page.waitForLoadState('networkidle');
   const el = page.locator(selector).first();
   await el.waitFor();
   await el.scrollIntoViewIfNeeded();

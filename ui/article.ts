@@ -6,7 +6,7 @@ import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
 import { ITEMS, idOf, type Item, type StoryCard } from '../core/parse';
 import { parseArticle, type ArticleRecord } from '../core/article';
-import { beacon, fetchDoc } from '../core/reader';
+import { beacon, fetchText } from '../core/reader';
 import { isSaved, toggleSave } from '../core/saved';
 import { bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
 import * as LS from '../core/store';
@@ -33,6 +33,8 @@ export interface ArtScreen extends Screen {
   _pic: boolean;
   /** Current top bar decision; undefined forces the next check to apply. */
   _solid?: boolean;
+  /** The body's scroll offset at its last scroll event (0 before any). */
+  _y: number;
 }
 
 /** Parsed articles of this run, by story id; no limit, no expiry. */
@@ -95,15 +97,18 @@ function cover(pic: string): Markup {
 /**
  * Solid bar without a picture, or once the body has scrolled past the cover less the bar; the status
  * bar icons follow. Only a change of decision touches the screen; `tell` sends it to the host.
+ * At the top of the body nothing needs measuring, so a fresh drawing forces no layout.
  */
 function barRule(s: ArtScreen, tell: boolean): void {
   const bd = $in(s, '.bd');
-  const cov = $in(s, '.art-cov');
   const fb = $in(s, '.fabs');
   if (!bd || !fb) return;
-  const lim = (cov?.offsetHeight ?? 0) - fb.offsetHeight - 10;
-  // an unmeasured screen (not laid out) stays over its picture
-  const solid = !s._pic || (lim > 0 && bd.scrollTop > lim);
+  let solid = !s._pic;
+  if (!solid && s._y > 0) {
+    const lim = ($in(s, '.art-cov')?.offsetHeight ?? 0) - fb.offsetHeight - 10;
+    // an unmeasured screen (not laid out) stays over its picture
+    solid = lim > 0 && s._y > lim;
+  }
   if (solid === s._solid) return;
   s._solid = solid;
   fb.classList.toggle('solid', solid);
@@ -125,6 +130,7 @@ export function openArticle(path: string): void {
   const s = screen('art', true) as ArtScreen;
   s._id = id;
   s._pic = !!e.img;
+  s._y = 0;
   setHTML(
     s,
     html`${fabsHTML(e, id)}<div class="bd"><article class="art" aria-busy="true">${cover(e.img ?? '')}<div class="art-in${
@@ -134,7 +140,15 @@ export function openArticle(path: string): void {
     }<div class="art-sk" aria-hidden="true"><i class="sk"></i><i class="sk"></i><i class="sk"></i></div></div></article></div><div class="art-foot"></div>`,
   );
   barRule(s, false);
-  $in(s, '.bd')!.addEventListener('scroll', () => barRule(s, true), { passive: true });
+  const bd = $in(s, '.bd')!;
+  bd.addEventListener(
+    'scroll',
+    () => {
+      s._y = bd.scrollTop;
+      barRule(s, true);
+    },
+    { passive: true },
+  );
   s._t0 = Date.now();
   push(s, { onPop: () => left(s) });
 
@@ -144,18 +158,26 @@ export function openArticle(path: string): void {
     return;
   }
   const at = `/news/${id}`;
-  fetchDoc(at, PAGE_AGE)
-    .then((doc) => parseArticle(doc, at))
-    .then(
-      (rec) => {
-        if (!rec.title) return failed(s);
-        artMem.set(id, rec);
-        // the offline copy of a saved story follows the site
-        if (isSaved(id)) LS.set(key(id), rec);
-        settle(s, () => draw(s, rec, false));
-      },
-      () => failed(s),
-    );
+  fetchText(at, PAGE_AGE).then(
+    // the page is read once the entry animation has ended: reading it must not hold up the slide
+    (text) => settle(s, () => arrived(s, at, text)),
+    () => failed(s),
+  );
+}
+
+/** Reads an arrived page into the memory copy and draws it; a page that is no article fails. */
+function arrived(s: ArtScreen, at: string, text: string): void {
+  let rec: ArticleRecord;
+  try {
+    rec = parseArticle(new DOMParser().parseFromString(text, 'text/html'), at);
+  } catch {
+    return failed(s);
+  }
+  if (!rec.title) return failed(s);
+  artMem.set(s._id, rec);
+  // the offline copy of a saved story follows the site
+  if (isSaved(s._id)) LS.set(key(s._id), rec);
+  draw(s, rec, false);
 }
 
 /** The pop hook: reading stops, and the reading time goes to the site once an article was shown. */

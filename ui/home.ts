@@ -316,17 +316,31 @@ function notice(s: HomeSnapshot): Markup | '' {
     : '';
 }
 
-/** The feed of a snapshot, in the current mode (or the active alternative layout). */
-export function homeHTML(s: HomeSnapshot): Markup {
+/**
+ * The feed of a snapshot in the current mode (or the active alternative layout), in two parts: the
+ * blocks that fill the first screen, and a builder of the rest. Blocks are built in feed order and each
+ * marks what it shows before the next one looks, so the rest must be built after the first part.
+ */
+function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
   const shown = shownSet();
+  const none = () => html``;
   const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
-  if (alt) return html`${notice(s)}${breakingHTML(s)}${alt(s, shown)}${footHTML(s)}`;
+  if (alt) return { first: html`${notice(s)}${breakingHTML(s)}${alt(s, shown)}${footHTML(s)}`, rest: none };
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
-  if (mode === 'you') return html`${top}${forYouHTML(s)}`;
-  // built in this order: each block marks what it shows before the next one looks
+  if (mode === 'you') return { first: html`${top}${forYouHTML(s)}`, rest: none };
   const car = carousel(s, shown);
   const pk = picksHTML(s, shown);
-  return html`${top}${car}${pk}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`;
+  return {
+    first: html`${top}${car}${pk}`,
+    rest: () =>
+      html`${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
+  };
+}
+
+/** The whole feed of a snapshot. */
+export function homeHTML(s: HomeSnapshot): Markup {
+  const f = feedParts(s);
+  return html`${f.first}${f.rest()}`;
 }
 
 // ---- Drawing ----
@@ -372,27 +386,74 @@ function fillGov(root: ParentNode): void {
 
 const SKELETON = html`<div class="hm-sk" aria-busy="true"><div aria-hidden="true"><i class="sk hm-sk-m"></i><i class="sk hm-sk-h"></i><i class="sk hm-sk-c"></i></div>${skel(3)}</div>`;
 
+/** Whether the next draw is the start-up's, and the number of the latest draw. */
+let inParts = false;
+let draws = 0;
+
+/**
+ * Makes the next draw of the feed fill the first screen at once and add the rest after the first frame:
+ * at start-up the stored feed is then painted without waiting for the whole of it to be built.
+ */
+export function homeInParts(): void {
+  inParts = true;
+}
+
+/** Adds markup after an element's content. */
+function append(el: Element, m: Markup): void {
+  const t = document.createElement('template');
+  setHTML(t, m);
+  el.append(t.content);
+}
+
 /** Redraws the home tab from the current snapshot. */
 export function renderHome(): void {
+  const parts = inParts;
+  inParts = false;
   if (!homeEl) return;
   wxPill();
   if (secTab?.sel()) return;
   const c = $('.hm-c', homeEl);
   if (!c) return;
   const s = homeSnap();
+  const n = ++draws;
   if (!s) {
     setHTML(c, homeFailed() ? errBox('reload-home') : SKELETON);
     return;
   }
+  // a damaged snapshot must not leave a half-drawn feed
+  const broken = () => setHTML(c, errBox('reload-home'));
+  let rest: (() => Markup) | null = null;
   try {
-    setHTML(c, homeHTML(s));
+    if (parts) {
+      const f = feedParts(s);
+      setHTML(c, f.first);
+      rest = f.rest;
+    } else setHTML(c, homeHTML(s));
   } catch {
-    // a damaged snapshot must not leave a half-drawn feed
-    setHTML(c, errBox('reload-home'));
+    broken();
     return;
   }
   trackDots(c);
   fillGov(c);
+  if (!rest) return;
+  const build = rest;
+  const end = c.lastElementChild;
+  afterFirstFrame(() => {
+    // a later draw, or a section view, has taken the content area since
+    if (n !== draws || secTab?.sel() || !c.isConnected || c.lastElementChild !== end) return;
+    try {
+      append(c, build());
+    } catch {
+      broken();
+    }
+  });
+}
+
+/** Runs fn once the page has painted a frame; nothing is painted while the page is still being read. */
+export function afterFirstFrame(fn: () => void): void {
+  const next = () => requestAnimationFrame(() => setTimeout(fn, 0));
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', next, { once: true });
+  else next();
 }
 
 // A page that answers but carries none of the feed (a portal, an error page) is no home page.

@@ -12,7 +12,7 @@ import { setupServices } from '../svc/main';
 import { OPEN } from './act';
 import { installDispatch, startHash } from './dispatch';
 import { setupArticle } from './article';
-import { setupHome } from './home';
+import { afterFirstFrame, homeInParts, setupHome } from './home';
 import { setupPages } from './page';
 import { initHomeSnap } from './snap';
 import { installTabs, makeBar } from './tabs';
@@ -43,8 +43,10 @@ function setupScreens(): void {
   }
   makeBar();
   installTabs();
+  // the stored feed's first screen is painted in the first frame; the rest and the refresh follow it
+  homeInParts();
   showTab('home');
-  void OPEN.loadHome?.();
+  afterFirstFrame(() => void OPEN.loadHome?.());
   startHash();
   OPEN.onboarding?.();
 }
