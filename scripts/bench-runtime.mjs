@@ -45,6 +45,15 @@ const watchFrames = (until) =>
     requestAnimationFrame(step);
   });
 
+// Opens the app with a stored home snapshot and the first-run guide already done.
+async function openWithSnapshot(page, url, home) {
+  await page.addInitScript((h) => {
+    localStorage.setItem('vx.home', h);
+    localStorage.setItem('vx.onboarded', 'true');
+  }, home);
+  await page.goto(url);
+}
+
 async function snapshot(browser, url) {
   const { ctx, page } = await phone(browser);
   await page.goto(url);
@@ -77,11 +86,7 @@ async function coldStart(browser, url, home) {
 
 async function entry(browser, url, home, selector) {
   const { ctx, page } = await phone(browser);
-  await page.addInitScript((h) => {
-    localStorage.setItem('vx.home', h);
-    localStorage.setItem('vx.onboarded', 'true');
-  }, home);
-  await page.goto(url);
+  await openWithSnapshot(page, url, home);
   // the background refresh of the feed (its parse and redraw) is over before the tap
   await page.waitForLoadState('networkidle');
   const el = page.locator(selector).first();
@@ -107,11 +112,7 @@ function longestTask(trace) {
 // longest task from the tap to the end of the slide.
 async function weatherAgain(browser, url, home) {
   const { ctx, page } = await phone(browser);
-  await page.addInitScript((h) => {
-    localStorage.setItem('vx.home', h);
-    localStorage.setItem('vx.onboarded', 'true');
-  }, home);
-  await page.goto(url);
+  await openWithSnapshot(page, url, home);
   const tile = page.locator('#app [data-page="/weather"]').first();
   await tile.waitFor();
   await tile.tap();
@@ -173,11 +174,7 @@ async function extraction(browser, url) {
 async function heap(browser, url, home) {
   const { ctx, page, cdp } = await phone(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.addInitScript((h) => {
-    localStorage.setItem('vx.home', h);
-    localStorage.setItem('vx.onboarded', 'true');
-  }, home);
-  await page.goto(url);
+  await openWithSnapshot(page, url, home);
   await page.locator('#app [data-a]').first().waitFor();
   for (let i = 1; i <= 100; i++) {
     await page.evaluate((n) => window.__native('link', '/news/' + (318444 - n)), i);
