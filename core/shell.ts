@@ -153,6 +153,10 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
   reach();
   if (!fromMenu) {
     bars();
+    // Laid out in the next frame, still a frame before it moves: the tap's own frame only covers the
+    // screen beneath (which restyles all of it).
+    s.style.display = 'none';
+    requestAnimationFrame(() => s.style.removeProperty('display'));
     twoFrames(() => {
       if (!stack.some((e) => e.el === s)) return;
       s._until = Date.now() + MOVE;

@@ -91,7 +91,9 @@ function pillHTML(s: HomeSnapshot | null): Markup {
 /** Fills the header's governorate pill from a snapshot. */
 export function wxPill(s: HomeSnapshot | null = homeSnap()): void {
   const v = homeEl && $('.hm-gp-v', homeEl);
-  if (v) setHTML(v, pillHTML(s));
+  const m = pillHTML(s);
+  // most redraws keep the pill as it is
+  if (v && v.innerHTML !== m.s) setHTML(v, m);
 }
 
 // ---- Header ----
@@ -433,9 +435,11 @@ export function renderHome(): void {
     broken();
     return;
   }
-  trackDots(c);
-  fillGov(c);
-  if (!rest) return;
+  if (!rest) {
+    trackDots(c);
+    fillGov(c);
+    return;
+  }
   const build = rest;
   const end = c.lastElementChild;
   afterFirstFrame(() => {
@@ -445,7 +449,11 @@ export function renderHome(): void {
       append(c, build());
     } catch {
       broken();
+      return;
     }
+    // nothing is scrolled or shown in the first frame that these need
+    trackDots(c);
+    fillGov(c);
   });
 }
 
