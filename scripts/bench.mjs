@@ -28,7 +28,7 @@ async function subset(mods) {
 async function sizes() {
   const gz = async (f) => gzipSync(await readFile(join(DIST, f)), { level: 9 }).length;
   const shell = await subset(['core/shell', 'ui/dispatch']);
-  const core = await subset(['ui/main', 'ui/tabs', 'ui/home', 'ui/article', 'svc/weather']);
+  const core = await subset(['www/main', 'ui/tabs', 'ui/home', 'ui/article', 'svc/weather']);
   return [
     ['shell and dispatcher (gz)', kb(shell.size), '14 KB'],
     ['whole app JS, app.js (gz)', kb(await gz('app.js')), '100 KB'],

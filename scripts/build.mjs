@@ -56,7 +56,7 @@ async function prepare() {
 }
 
 const entries = () => [
-  { ...options(), ...startMark(), entryPoints: { app: join(root, 'ui', 'main.ts') }, outdir: DIST },
+  { ...options(), ...startMark(), entryPoints: { app: join(root, 'www', 'main.ts') }, outdir: DIST },
   { ...options(), entryPoints: { move: join(root, 'core', 'move.ts') }, outdir: DIST },
 ];
 

@@ -1,6 +1,6 @@
 // Start-up: the core, then the news screens, then the services, each completely before the next.
 // The base sheet comes first so that every screen's own sheet can refine it.
-import '../www/app.css';
+import './app.css';
 import { $ } from '../core/dom';
 import { inApp } from '../core/bridge';
 import { moveIn } from '../core/migrate';
@@ -9,13 +9,13 @@ import { FRAME_ICONS } from '../core/icons.gen';
 import * as LS from '../core/store';
 import { applyFont, applyTheme, hostInsets, mount, showTab } from '../core/shell';
 import { setupServices } from '../svc/main';
-import { OPEN } from './act';
-import { installDispatch, startHash } from './dispatch';
-import { setupArticle } from './article';
-import { afterFirstFrame, homeInParts, setupHome } from './home';
-import { setupPages } from './page';
-import { initHomeSnap } from './snap';
-import { installTabs, makeBar } from './tabs';
+import { OPEN } from '../ui/act';
+import { installDispatch, startHash } from '../ui/dispatch';
+import { setupArticle } from '../ui/article';
+import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
+import { setupPages } from '../ui/page';
+import { initHomeSnap } from '../ui/snap';
+import { installTabs, makeBar } from '../ui/tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
 const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
