@@ -1,0 +1,247 @@
+// Drawing discover, a place page and a collection page.
+import { html, setHTML, type Markup } from '../../core/dom';
+import { ic } from '../../core/icons';
+import { empty } from '../../ui/elements';
+import { cnt, icn, sh, deg, acts, newsList, type ServiceScreen } from '../frame';
+import { localMap } from '../map';
+import { wxi } from '../weather';
+import { arr, has, jn, pic, rows, hours, row, chip, note, sform } from '../bits';
+import { PLACES, PHOTOS, trip, xdPage, type XdState } from './data';
+
+type R = Record<string, any>;
+export type XdScreen = ServiceScreen<XdState, R>;
+
+const obj = (v: unknown): R | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as R) : null);
+const objs = (v: unknown): R[] => arr(v).filter((x) => obj(x)) as R[];
+
+export const lead = (st: XdState): Markup =>
+  html`${sform('xd', 'wand-sparkles', st.q, 'مثال: يومان في الشمال مع العائلة', 'خطّط رحلة أو ابحث عن مكان', 'خطّط')}<div class="pr"></div>`;
+
+/** The image, lazily, or the icon when there is none. */
+export const xImg = (img: unknown, icon: unknown, small = false): Markup =>
+  pic(img) ? html`<img src="${pic(img)}" alt="" loading="lazy" decoding="async">` : icn(String(icon ?? ''), small ? 22 : 30, 1.5);
+
+export const xCard = (c: R): Markup =>
+  html`<button class="xc" data-act="xd-open" data-id="${String(c.id ?? '')}"><span class="xc-i">${xImg(c.img, c.icon)}</span><b>${c.name}</b><small>${jn(
+    ' · ',
+    c.cat,
+    c.city || c.gov_name,
+  )}</small>${has(c.dist) ? html`<i class="tg">${c.dist}</i>` : ''}</button>`;
+
+export const xCover = (img: unknown, icon: unknown, small: boolean, title: any, line: string, fr?: any): Markup =>
+  html`<div class="xv${small ? ' sm' : ''}">${pic(img) ? html`<img src="${pic(img)}" alt="">` : icn(String(icon ?? ''), 56, 1.2)}<div class="xv-t"><small>${line}</small><h2>${title}</h2>${
+    has(fr) ? html`<small dir="ltr">${fr}</small>` : ''
+  }</div></div>`;
+
+/** The trip bar; nothing while the trip is empty. */
+export function tripBar(): Markup | '' {
+  const t = trip();
+  if (!t.length) return '';
+  return html`<div class="tb">${ic('bookmark', 18)}<div><b>${'رحلتي: ' + cnt(t.length, PLACES)}</b><small>${t.map((x) => x.name).join(' · ')}</small></div><button class="svb" data-page="${
+    '/discover?ids=' + t.map((x) => x.id).join(',') + '#trip'
+  }" data-title="رحلتي">${ic('wand-sparkles', 16)}خطّط بها</button><button class="svb" data-act="xd-trip-clear">أفرغها</button></div>`;
+}
+
+const SUGG: [string, string][] = [
+  ['bus', 'يوم في الساحل بالقطار'],
+  ['sun', '3 أيام في الجنوب من صفاقس'],
+  ['users', 'نهاية الأسبوع في الوطن القبلي مع العائلة'],
+];
+
+function prompt(st: XdState, d: R): Markup {
+  const u = arr<[string, string]>(d.understood).filter(Array.isArray);
+  if (!u.length && !st.q)
+    return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="ch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
+  return html`<b>${u.length ? (d.how === 'auto' ? 'اقتراح لجهتك:' : 'فهمنا:') : 'تبحث عن:'}</b>${
+    u.length ? u.map((x) => chip(html`${icn(x[0], 13)}${x[1]}`)) : chip(html`${ic('search', 13)}${st.q}`)
+  }${st.q ? html`<button class="ch x" data-act="xd-clear">${ic('x', 13)}امسح</button>` : ''}`;
+}
+
+const STEP: Record<string, string> = { drive: 'car', lunch: 'utensils', night: 'bed-double' };
+
+function plan(p: R, d: R, st: XdState): Markup {
+  const days = objs(p.days);
+  const head = sh(d.how === 'auto' ? 'اقتراح لنهاية الأسبوع' : 'برنامج رحلتك', { icon: 'route' });
+  if (p.error || !days.length) return html`${head}${note('info', String(p.error || 'لا أماكن منشورة بعدُ في هذه الوجهة'))}`;
+  const train = p.mode === 'train';
+  const dayM = days.map((dy) => {
+    const wx = obj(dy.wx);
+    const rs = objs(dy.rows).map((r) => {
+      if (r.kind === 'visit') {
+        const o = Array.isArray(r.open) ? r.open : null;
+        return html`<button class="pv" data-act="xd-open" data-id="${String(r.id ?? '')}"><i class="pt">${r.t}</i><span class="pv-i">${
+          pic(r.img) ? html`<img src="${pic(r.img)}" alt="" loading="lazy">` : ic('pin', 18)
+        }</span><span class="dcx"><b>${r.name}</b><small>${jn(' · ', r.cat, r.dur)}${r.audio ? html` · ${ic('head', 12)}دليل صوتي` : ''}</small>${
+          o ? html`<i class="stt ${o[0] === 'ok' || o[0] === 'g' ? 'g' : 'n'}">${o[1]}</i>` : ''
+        }</span>${ic('chev', 16)}</button>`;
+      }
+      const i = r.kind === 'drive' && train ? 'bus' : STEP[r.kind] ?? 'pin';
+      return html`<div class="ps"><i class="pt">${r.t}</i>${ic(i, 16)}<span>${r.text}${
+        r.kind === 'night' ? html`<small>احجز مبيتك قبل الانطلاق، خاصة في نهاية الأسبوع</small>` : ''
+      }</span></div>`;
+    });
+    return html`<div class="pd"><div class="pd-h"><div><b>${dy.label}</b><small>${dy.route}</small></div>${
+      wx ? html`<span class="pd-w">${wxi(wx.icon, 22)}${deg(wx.max)}</span>` : ''
+    }</div>${rs}${dy.adj ? note('umbrella', String(dy.adj)) : ''}</div>`;
+  });
+  const fees = p.fees;
+  const fig = ([
+    ['المسافة', has(p.km) ? p.km + ' كم' : ''],
+    ['القيادة', p.drive],
+    fees === null || fees === undefined ? ['محطات', String(p.count ?? 0)] : Number(fees) === 0 ? ['رسوم الدخول', 'مجانًا'] : ['رسوم الدخول', fees + ' د'],
+    ['تقارير مصوّرة', String(d.reps_n ?? 0)],
+  ] as [string, unknown][]).filter((x) => has(x[1]));
+  const left = Number(p.left) || 0;
+  const share = 'رحلتي في تونس: ' + days.map((x) => x.route).filter(has).join(' ثم ');
+  return html`${head}${dayM}${p.map ? localMap(p.map, { cls: 'trip' }) : ''}<div class="fg">${fig.map(
+    (x) => html`<div><small>${x[0]}</small><b>${x[1] as string}</b></div>`,
+  )}</div><button class="svb" data-act="xd-share" data-u="${xdPage(st)}">${ic('share', 16)}<span>${share}</span></button>${note(
+    'info',
+    'تقدير: الطريق أطول من الخط المستقيم بنحو الثلث، بسرعة ' +
+      (train ? '45 كم/س بالقطار والنقل' : '65 كم/س') +
+      '. المواعيد والأسعار من صفحات الأماكن، والطقس من توقعات الولاية.',
+  )}${left ? note('info', cnt(left, PLACES) + ' في الوجهة لم يتّسع لها البرنامج: زد يومًا («3 أيام في…») أو اختر من «كل الأماكن» وأضفه إلى رحلتك.') : ''}`;
+}
+
+export function drawDiscover(s: XdScreen, d: R): void {
+  const st = s._st;
+  const pr = s.querySelector('.svl .pr');
+  if (pr) setHTML(pr, prompt(st, d));
+  const p = obj(d.plan);
+  const cards = objs(d.cards);
+  const col = obj(d.collections);
+  const items = objs(col?.items);
+  const reps = objs(d.reports);
+  const total = Number(d.total) || 0;
+  setHTML(
+    s._c,
+    html`<div class="xd">${p ? plan(p, d, st) : ''}${tripBar()}${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}<div class="chs">${arr<[string, string]>(
+      d.regions,
+    )
+      .filter(Array.isArray)
+      .map((x) => chip(x[1], html` data-act="xd-r" data-k="${String(x[0])}"`, x[0] === st.r))}</div><div class="chs">${arr<[string, string, number]>(d.categories)
+      .filter(Array.isArray)
+      .map((x) => chip(html`${x[1]} <small>${String(x[2] ?? '')}</small>`, html` data-act="xd-c" data-k="${String(x[0])}"`, x[0] === st.c))}</div>${
+      d.browse
+        ? cards.length
+          ? html`<p class="cl">${cnt(cards.length, PLACES)}</p><div class="xg">${cards.map(xCard)}</div>`
+          : empty('compass', 'لا أماكن هنا بعد', 'جرّب جهة أو صنفًا آخر.')
+        : html`<button class="svb xa" data-act="xd-all">${ic('pin', 16)}${'كل الأماكن' + (total ? ' (' + total + ')' : '')}</button>${
+            items.length
+              ? html`${sh(col!.kind === 'editors' ? 'مجموعات المحررين' : 'حسب ما تحب', { icon: 'sparkles' })}<div class="xl">${items.map(
+                  (c) =>
+                    html`<button class="xo" data-link="${c.url ?? ''}"><span class="xc-i">${
+                      pic(c.img) ? html`<img src="${pic(c.img)}" alt="" loading="lazy">` : ic('images', 26)
+                    }</span><b>${c.label}</b><small>${jn(' · ', c.n, c.sub)}</small></button>`,
+                )}</div>`
+              : ''
+          }`
+    }${
+      reps.length
+        ? html`${sh('من تقارير القناة', { icon: 'film' })}${newsList(
+            reps.map((r) => ({ id: '', url: String(r.url ?? ''), title: String(r.title ?? ''), img: pic(r.img), kicker: String(r.kicker ?? ''), color: '', ex: '', ago: jn(' · ', r.who, r.ago) })),
+          )}`
+        : ''
+    }</div>`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Place page
+
+/** The trip button, chosen when the place is in the trip. */
+export const tripBtn = (id: number, name: string, on: boolean, n?: number): Markup =>
+  html`<button class="svb tp${on ? ' on' : ''}" data-act="xd-trip" data-id="${String(id)}" data-name="${name}" aria-pressed="${on ? 'true' : 'false'}">${ic(
+    on ? 'check' : 'plus',
+    16,
+  )}${on ? (n ? 'في رحلتي (' + n + ')' : 'في رحلتي') : 'أضف إلى رحلتي'}</button>`;
+
+export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }, d: R): void {
+  const id = Number(d.id ?? s._st.id);
+  const o = obj(d.open);
+  const tips = arr(d.tips).filter(has).map(String);
+  const tm = obj(d.tomorrow);
+  const gal = arr(d.gallery).map((g) => pic(Array.isArray(g) ? g[0] : g)).filter(Boolean);
+  const hs = objs(d.hours);
+  s._lt = '';
+  const fig = [
+    o?.known
+      ? html`<div class="${o.open ? 'g' : 'r'}"><small>اليوم</small><b>${String(o.text ?? '').replace('مفتوح · يغلق ', 'مفتوح حتى ')}</b></div>`
+      : has(d.visit)
+        ? html`<div><small>مدة الزيارة</small><b>${d.visit}</b></div>`
+        : '',
+    has(d.best) ? html`<div><small>أفضل وقت</small><b>${d.best}</b></div>` : has(d.fee) ? html`<div><small>الدخول</small><b>${d.fee}</b></div>` : '',
+  ].filter(Boolean);
+  let audio: Markup | '' = '';
+  if (has(d.audio_file) || has(d.listen_min)) {
+    s._lt = jn('. ', d.name, d.desc, tips.join('. '));
+    const f = pic(d.audio_file);
+    const m = Number(d.listen_min);
+    audio = has(d.audio_file)
+      ? html`<div class="au">${ic('head', 20)}<div><b>الدليل الصوتي</b><small>${d.audio_note || 'استمع قبل الزيارة أو أثناءها'}</small></div>${
+          f ? html`<audio controls preload="none" src="${f}" aria-label="الدليل الصوتي"></audio>` : ''
+        }</div>`
+      : html`<div class="au"><button class="svb" data-act="listen" data-idle="استمع" aria-pressed="false">${ic('head', 16)}<span class="ll">استمع</span></button><div><b>الدليل الصوتي</b><small>${
+          d.audio_note || 'الوصف والنصائح بصوت هاتفك · نحو ' + d.listen_min + (m === 1 ? ' دقيقة' : ' دقائق')
+        }</small></div></div>`;
+  } else if (has(d.audio_link))
+    audio = row('play', 'الدليل الصوتي', String(d.audio_note || 'يُفتح في صفحة جديدة'), html` data-act="sv-out" data-u="${d.audio_link}"`, ic('ext', 16));
+  const near = objs(d.near);
+  const er = obj(d.er);
+  const vid = obj(d.video);
+  const arts = objs(d.articles);
+  setHTML(
+    s._c,
+    html`<div class="xp">${xCover(d.cover, d.icon, false, d.name, jn(' · ', d.cat, d.city, d.gov_name), d.name_fr)}${
+      fig.length ? html`<div class="fg">${fig}</div>` : ''
+    }${acts(d.tel, d.maps)}${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}${audio}${arr(String(d.desc ?? '').split('\n'))
+      .filter((l) => l.trim())
+      .map((l) => html`<p class="tx">${l}</p>`)}${
+      tm || tips.length
+        ? html`<div class="tm">${tm ? wxi(tm.icon, 24) : ic('sparkles', 24)}<p>${
+            tm ? html`<b>${'طقس الغد ' + deg(tm.max) + ' ' + (tm.label ?? '') + (tm.wet ? ' (احتمال المطر ' + tm.rain + '%)' : '')}</b> ` : ''
+          }${tips[0] ?? ''}</p></div>`
+        : ''
+    }${tips.length > 1 ? html`${sh('نصائح قبل الزيارة', { icon: 'sparkles' })}<ul class="tips">${tips.slice(1).map((t) => html`<li>${t}</li>`)}</ul>` : ''}${
+      gal.length
+        ? html`${sh('الصور', { icon: 'images', extra: html`<span>${cnt(gal.length, PHOTOS)}</span>` })}<div class="gl">${gal.map(
+            (u) => html`<button data-act="sv-img" data-u="${u}" aria-label="صورة"><img src="${u}" alt="" loading="lazy"></button>`,
+          )}</div>`
+        : ''
+    }${sh('قبل أن تذهب', { icon: 'info' })}${rows([
+      has(d.visit) && ['مدة الزيارة', d.visit],
+      has(d.fee) && ['الدخول', d.fee],
+      has(d.best) && ['أفضل وقت', d.best],
+      !!d.family && ['للعائلات والأطفال', 'مناسب'],
+      !!d.accessible && ['مدخل لذوي الإعاقة', 'نعم'],
+      ['العنوان', jn('، ', d.address, d.city) || d.gov_name],
+      has(d.phone) && ['الهاتف', d.phone, 'l'],
+      has(d.website) && ['الموقع على الإنترنت', html`<button class="lk" data-act="sv-out" data-u="${d.website}">${ic('ext', 14)}افتح</button>`],
+    ])}${hs.length ? html`${sh('المواعيد', { icon: 'clock' })}${hours(hs)}` : ''}${sh('قريب من هنا', { icon: 'pin' })}<div class="lrs">${near.map((n) =>
+      row(String(n.icon ?? ''), n.name, jn(' · ', n.cat, n.city), html` data-act="xd-open" data-id="${String(n.id ?? '')}"`, html`<small>${n.dist}</small>`),
+    )}${objs(d.around).map((a) => row(String(a.icon ?? ''), a.name, String(a.cat ?? ''), html` data-link="${a.url ?? ''}"`, html`<small>${a.dist}</small>`))}${row(
+      'pill',
+      'الصيدليات المناوبة في ' + (d.gov_name ?? ''),
+      'مناوبة اليوم والليلة',
+      html` data-page="${'/pharmacies/' + (d.gov ?? '')}" data-title="الصيدليات المناوبة"`,
+    )}${er ? row('siren', 'أقرب استعجالي: ' + (er.name ?? ''), 'المستشفيات والطوارئ', html` data-link="${er.url ?? ''}"`, html`<small>${er.dist}</small>`) : ''}${
+      vid ? row('film', 'تقرير القناة: ' + (vid.title ?? ''), String(vid.who ?? ''), html` data-link="${vid.url ?? ''}"`) : ''
+    }</div>${
+      arts.length ? html`${sh('كتبنا عنه', { icon: 'newspaper' })}<div class="lrs">${arts.map((a) => row('newspaper', a.title, '', html` data-link="${a.url ?? ''}"`))}</div>` : ''
+    }<div class="lrs">${row('flag', 'معلومة خاطئة أو تغيّرت؟', 'أخبرنا ونصحّحها بعد التحقق', html` data-act="sv-site" data-u="${`/discover/${id}#report`}" data-title="معلومة خاطئة أو تغيّرت؟"`)}${
+      has(d.region_name)
+        ? row('wand-sparkles', 'خطّط رحلة في ' + d.region_name, 'برنامج بالساعات من الأماكن القريبة', html` data-act="xd-plan" data-r="${d.region_name}"`)
+        : ''
+    }</div></div>`,
+  );
+}
+
+export function drawColl(s: ServiceScreen, d: R): void {
+  const cards = objs(d.cards);
+  setHTML(
+    s._c,
+    html`<div class="xp">${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}${
+      has(d.sub) ? html`<p class="tx">${d.sub}</p>` : ''
+    }${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}</div>`,
+  );
+}

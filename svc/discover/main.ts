@@ -1,0 +1,134 @@
+// Discover's screens: opening, the request form and every action.
+import { inApp, native } from '../../core/bridge';
+import { CONFIG } from '../../core/config';
+import * as LS from '../../core/store';
+import { toast } from '../../core/shell';
+import { ACT, scrOf, type Handler } from '../../ui/act';
+import { listen } from '../../ui/listen';
+import { svc, load, svQ } from '../frame';
+import { FORM, forms, fq } from '../bits';
+import { trip, tripSave, tripToggle, xdKeep, xdPage, xdPath, type XdState } from './data';
+import { drawColl, drawDiscover, drawPlace, lead, tripBtn, type XdScreen } from './draw';
+import type { DiscoverArgs } from '../routes';
+import '../bits.css';
+
+const T = 'اكتشف تونس';
+
+export function openDiscover(o: Partial<DiscoverArgs>): void {
+  const mine = LS.get<unknown>('gov', '');
+  svc<XdState, Record<string, any>>({
+    cls: 'xd',
+    title: T,
+    icon: 'map',
+    color: '#1559b0',
+    desc: 'أماكن تستحق الزيارة في ولايات تونس الأربع والعشرين بصورها ونصائحها، ومخطّط يصنع لك رحلة كاملة حسب الطقس والمسافة.',
+    st: { r: o.r ?? '', g: o.g ?? '', c: o.c ?? '', q: o.q ?? '', all: o.all ? 1 : 0, mine: typeof mine === 'string' ? mine : '' },
+    lead,
+    keep: xdKeep,
+    path: xdPath,
+    page: xdPage,
+    ttl: () => 60,
+    draw: drawDiscover,
+  });
+}
+
+export function openPlace(id: number): void {
+  svc({ cls: 'xd xd1', title: T, color: '#1559b0', st: { id }, path: (st) => `place/${st.id}`, page: (st) => `/discover/${st.id}`, ttl: () => 60, draw: drawPlace });
+}
+
+export function openColl(slug: string): void {
+  const e = encodeURIComponent(slug);
+  svc({ cls: 'xd xd2', title: T, color: '#1559b0', st: { slug }, path: () => `discover/c/${e}`, page: () => `/discover/c/${e}`, ttl: () => 60, draw: drawColl });
+}
+
+const xd = (el: Element) => {
+  const s = scrOf(el) as XdScreen | null;
+  return s?._o && 'mine' in s._st ? s : null;
+};
+const field = (s: XdScreen) => s.querySelector<HTMLInputElement>('form[data-form="xd"] input');
+
+/** Toggles a browse choice; a new choice drops the typed request. */
+export function xdSet(s: XdScreen, k: 'r' | 'c', v: string): void {
+  s._st[k] = s._st[k] === v ? '' : v;
+  s._st.q = '';
+  const i = field(s);
+  if (i) i.value = '';
+  s._bd.scrollTop = 0;
+  void load(s, false);
+}
+
+function ask(s: XdScreen, q: string): void {
+  const i = field(s);
+  if (i) i.value = q;
+  svQ(s, q);
+}
+
+const XD_ACT: Record<string, Handler> = {
+  'xd-try'(el) {
+    const s = xd(el);
+    if (s) ask(s, el.dataset.q ?? '');
+  },
+  'xd-clear'(el) {
+    const s = xd(el);
+    if (s) ask(s, '');
+  },
+  'xd-r'(el) {
+    const s = xd(el);
+    if (s) xdSet(s, 'r', el.dataset.k ?? '');
+  },
+  'xd-c'(el) {
+    const s = xd(el);
+    if (s) xdSet(s, 'c', el.dataset.k ?? '');
+  },
+  'xd-all'(el) {
+    const s = xd(el);
+    if (!s) return;
+    s._st.all = 1;
+    s._bd.scrollTop = 0;
+    void load(s, false);
+  },
+  'xd-open'(el) {
+    const id = Number(el.dataset.id);
+    if (id) openPlace(id);
+  },
+  'xd-share'(el) {
+    const text = el.textContent?.trim() || 'رحلتي في تونس';
+    const url = 'https://' + CONFIG.siteDomain + (el.dataset.u || '/discover');
+    if (inApp()) native('share', text, url);
+    else navigator.share?.({ text, url }).catch(() => undefined);
+  },
+  'xd-trip'(el) {
+    const id = Number(el.dataset.id);
+    if (!id) return;
+    const on = tripToggle(id, el.dataset.name ?? '');
+    el.outerHTML = tripBtn(id, el.dataset.name ?? '', on, trip().length).s;
+    toast(on ? 'أضفناه إلى رحلتك: خطّط بها من «اكتشف تونس»' : 'أزلناه من رحلتك');
+  },
+  'xd-trip-clear'(el) {
+    tripSave([]);
+    el.closest('.tb')?.remove();
+  },
+  'xd-plan'(el) {
+    openDiscover({ q: 'يومان في ' + (el.dataset.r ?? '') });
+  },
+};
+
+export function setupDiscover(): void {
+  Object.assign(ACT, XD_ACT);
+  // the place page reads its own text; every other screen keeps the article's listening
+  const prev = ACT.listen;
+  ACT.listen = (el, ev) => {
+    const s = scrOf(el) as (XdScreen & { _lt?: string }) | null;
+    if (s?._lt) listen(s, s._lt);
+    else prev?.(el, ev);
+  };
+  forms();
+  FORM.xd = (f, s) => {
+    const q = fq(f);
+    const st = s._st as XdState;
+    if (q === st.q) return;
+    st.r = st.g = st.c = '';
+    st.all = 0;
+    svQ(s, q);
+  };
+}

@@ -1,0 +1,138 @@
+// The doctors' screens: opening, nearest-first sorting and the actions.
+import { html, $$ } from '../../core/dom';
+import { sheet, closeLayer, toast } from '../../core/shell';
+import { ACT, scrOf, type Handler } from '../../ui/act';
+import { svc, load, pill, type ServiceScreen } from '../frame';
+import { locate } from '../widgets';
+import { FORM, NOPOS, arr, forms, fq, nearSort, chip } from '../bits';
+import { dcKeep, dcPath, toggle, type DcResult, type DcState } from './data';
+import { drawDoctor, drawDoctors, lead, type DcScreen, type DcDetail } from './draw';
+import '../bits.css';
+
+/** Sorts the drawn list by distance from the reader; quiet sorts say nothing on failure. */
+export function dcNear(s: DcScreen, quiet: boolean): void {
+  locate(
+    (la, lo) => {
+      s._st.near = 1;
+      nearSort(s, la, lo);
+      const n = s.querySelector('.cl .on');
+      if (n) n.textContent = 'الأقرب إليك أولًا';
+      for (const b of $$('[data-act="dc-near"]', s)) {
+        b.classList.add('on');
+        b.setAttribute('aria-pressed', 'true');
+      }
+    },
+    () => quiet || toast(NOPOS),
+  );
+}
+
+export function openDoctors(gov: string, o: { q: string; s: string }): void {
+  svc<DcState, DcResult>({
+    cls: 'dc',
+    title: 'دليل الأطباء',
+    icon: 'stethoscope',
+    color: '#d0102b',
+    desc: 'ابحث كما تتكلّم: التخصص والمكان والوقت والكنام في جملة واحدة، بلا ترتيب مدفوع ولا تقييمات.',
+    st: { gov, q: o.q ?? '', s: o.s ?? '', cnam: 0, f: [] },
+    left: pill,
+    lead,
+    keep: dcKeep,
+    path: dcPath,
+    page: (st) => '/' + dcPath(st),
+    ttl: () => 60,
+    draw: (s, d) => drawDoctors(s as DcScreen, d, dcNear),
+  });
+}
+
+export function openDoctor(id: number): void {
+  svc<{ id: number }, DcDetail>({
+    cls: 'dc dc1',
+    title: 'صفحة الطبيب',
+    color: '#0e8a7e',
+    st: { id },
+    path: (st) => `doctor/${st.id}`,
+    page: (st) => `/doctors/${st.id}`,
+    ttl: () => 60,
+    draw: drawDoctor,
+  });
+}
+
+const dc = (el: Element) => {
+  const s = scrOf(el) as DcScreen | null;
+  return s?._o && s._st.f ? s : null;
+};
+
+/** From the top, not forced. */
+export function dcReload(s: ServiceScreen): void {
+  s._bd.scrollTop = 0;
+  void load(s, false);
+}
+
+interface SpSheet extends HTMLElement {
+  _s?: DcScreen;
+}
+
+const DC_ACT: Record<string, Handler> = {
+  'dc-s'(el) {
+    const s = dc(el);
+    if (s) (s._st.s = el.dataset.k ?? ''), dcReload(s);
+  },
+  'dc-all'(el) {
+    const s = dc(el);
+    if (!s) return;
+    const sp = arr<[string, string]>(s._d?.specialties).filter(Array.isArray);
+    const sh = sheet(
+      html`<div class="gvs"><h2>الاختصاص</h2><div class="chs">${sp.map((x) =>
+        chip(x[1], html` data-act="dc-pick" data-k="${String(x[0])}"`, x[0] === s._st.s),
+      )}</div></div>`,
+      undefined,
+      'الاختصاص',
+    ) as SpSheet;
+    sh.style.setProperty('--sc', s.style.getPropertyValue('--sc'));
+    sh._s = s;
+  },
+  'dc-pick'(el) {
+    const s = findSheet(el)?._s;
+    closeLayer();
+    if (s) (s._st.s = el.dataset.k ?? ''), dcReload(s);
+  },
+  'dc-cnam'(el) {
+    const s = dc(el);
+    if (s) (s._st.cnam = s._st.cnam ? 0 : 1), dcReload(s);
+  },
+  'dc-f'(el) {
+    const s = dc(el);
+    if (s) (s._st.f = toggle(s._st.f, el.dataset.k ?? '')), dcReload(s);
+  },
+  'dc-clear'(el) {
+    const s = dc(el);
+    if (!s) return;
+    s._st.q = '';
+    const i = s.querySelector<HTMLInputElement>('form[data-form="dc"] input');
+    if (i) i.value = '';
+    dcReload(s);
+  },
+  'dc-near'(el) {
+    const s = dc(el);
+    if (s) dcNear(s, false);
+  },
+  'dc-open'(el) {
+    const id = Number(el.dataset.id);
+    if (id) openDoctor(id);
+  },
+};
+
+function findSheet(el: Element): SpSheet | null {
+  let n: Element | null = el;
+  while (n && !(n as SpSheet)._s) n = n.parentElement;
+  return n as SpSheet | null;
+}
+
+export function setupDoctors(): void {
+  Object.assign(ACT, DC_ACT);
+  forms();
+  FORM.dc = (f, s) => {
+    const q = fq(f);
+    if (q !== s._st.q) (s._st.q = q), dcReload(s);
+  };
+}
