@@ -6,6 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { API } from './api/index';
+import { wav } from './api/discover';
 import { world } from './seed';
 import { govBySlug } from './words';
 import { homePage } from './home';
@@ -231,6 +232,7 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
     if (path === '/latest') return html(latestPage(now));
     if (path === '/latest/more') return json(latestMore(Math.max(0, Number.parseInt(q.get('offset') ?? '0', 10) || 0), now));
 
+    if ((m = /^\/audio\/(\d+)\.wav$/.exec(path))) return { type: 'audio/wav', body: wav(Number(m[1])), cache: 'public, max-age=3600' };
     const med = media(path, now);
     if (med) return { type: med.type, body: med.body, cache: 'public, max-age=3600' };
     return html(plainPage(path));

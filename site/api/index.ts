@@ -1,6 +1,9 @@
 // The site's JSON service interface under /app/v1/: one handler per endpoint name (the first path segment).
 import { map } from './map';
 import { weather } from './weather';
+import { doctor, doctors } from './doctors';
+import { er, health } from './health';
+import { discover, place } from './discover';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -13,3 +16,9 @@ export const API: Record<string, Endpoint> = {};
 
 API.map = map;
 API.weather = weather;
+API.doctors = doctors;
+API.doctor = doctor;
+API.health = health;
+API.er = er;
+API.discover = discover;
+API.place = place;

@@ -95,7 +95,7 @@ function plan(p: R, d: R, st: XdState): Markup {
   const share = 'رحلتي في تونس: ' + days.map((x) => x.route).filter(has).join(' ثم ');
   return html`${head}${dayM}${p.map ? localMap(p.map, { cls: 'trip' }) : ''}<div class="fg">${fig.map(
     (x) => html`<div><small>${x[0]}</small><b>${x[1] as string}</b></div>`,
-  )}</div><button class="svb" data-act="xd-share" data-u="${xdPage(st)}">${ic('share', 16)}<span>${share}</span></button>${note(
+  )}</div><button class="svb" data-act="xd-share" data-u="${xdPage(st)}" data-t="${share}">${ic('share', 16)}أرسلها للعائلة</button>${note(
     'info',
     'تقدير: الطريق أطول من الخط المستقيم بنحو الثلث، بسرعة ' +
       (train ? '45 كم/س بالقطار والنقل' : '65 كم/س') +

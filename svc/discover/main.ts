@@ -92,7 +92,7 @@ const XD_ACT: Record<string, Handler> = {
     if (id) openPlace(id);
   },
   'xd-share'(el) {
-    const text = el.textContent?.trim() || 'رحلتي في تونس';
+    const text = el.dataset.t || 'رحلتي في تونس';
     const url = 'https://' + CONFIG.siteDomain + (el.dataset.u || '/discover');
     if (inApp()) native('share', text, url);
     else navigator.share?.({ text, url }).catch(() => undefined);
