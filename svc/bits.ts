@@ -10,6 +10,10 @@ export const NOPOS = 'لم نصل إلى موقعك: اسمح للتطبيق ب�
 
 /** A list from data; anything else is empty. */
 export const arr = <T = any>(v: unknown): T[] => (Array.isArray(v) ? v : []);
+/** The list entries that are lists (pairs from data). */
+export const pairs = <T extends unknown[] = string[]>(v: unknown): T[] => arr(v).filter(Array.isArray) as T[];
+/** The list entries that are records. */
+export const objs = <T = Record<string, any>>(v: unknown): T[] => arr(v).filter((x) => x && typeof x === 'object' && !Array.isArray(x));
 /** Present text (0 counts). */
 export const has = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 /** Typed text: whitespace runs collapsed to one space, trimmed. */

@@ -10,7 +10,7 @@ import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, api, cached, load, pill, cnt, icn, acts, mapUrl, setGovName, svQ, sh, MIN, type ServiceScreen } from './frame';
 import { geoOk, locate, km, kmTxt } from './widgets';
-import { FORM, NOPOS, arr, byNear, chip, forms, fq, has, jn, nearSort, note, posAttrs, row, sform } from './bits';
+import { FORM, NOPOS, arr, byNear, chip, forms, fq, has, jn, nearSort, note, posAttrs, row, sform, pairs, objs, pic } from './bits';
 import { healthQuery } from './routes';
 import './bits.css';
 
@@ -179,9 +179,9 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
   setGovName(s, d.gov);
   const name = d.gov?.name || govName(st.gov);
   const n = d.near && typeof d.near === 'object' ? d.near : null;
-  const cards = arr<Fac>(d.cards).filter((c) => c && typeof c === 'object');
+  const cards = objs<Fac>(d.cards);
   const b = d.blood && typeof d.blood === 'object' ? d.blood : null;
-  const fa = arr<NonNullable<HxResult['firstaid']>[number]>(d.firstaid).filter((x) => x && typeof x === 'object');
+  const fa = objs<NonNullable<HxResult['firstaid']>[number]>(d.firstaid);
   const nearBlock = html`<div class="er">${sh(n ? HEAD[n.label ?? ''] ?? 'أقرب قسم مفتوح الآن' : 'أقرب قسم استعجالي مفتوح الآن', { icon: 'siren' })}<b class="er-n">${
     n ? jn(' · ', n.name, n.label) : 'لا نعرف استعجاليًا مفتوحًا في ' + name + ' الآن'
   }</b><p class="er-w">${n ? n.what : 'نحسب الأقرب من موقعك في ولايات الجوار، أو اتصل بالإسعاف 190 مباشرة.'}</p><div class="er-r"><button class="svb" data-act="hx-loc">${ic(
@@ -190,8 +190,7 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
   )}<span>${LOC}</span></button></div><div class="sva"><button class="svb tel" data-act="dial" data-n="190">${ic('phone', 16)}اتصل بالإسعاف <b>190</b></button><button class="svb er-go" data-act="sv-out" data-u="${
     n?.maps || mapUrl(null, null, 'مستشفى ' + name)
   }">${ic('map', 16)}الطريق</button></div></div>`;
-  const nums = html`<div class="en">${arr<[string, string?, string?, string?]>(d.emergency)
-    .filter(Array.isArray)
+  const nums = html`<div class="en">${pairs<[string, string?, string?, string?]>(d.emergency)
     .map(
       (e) =>
         html`<button class="enb" data-act="dial" data-n="${String(e[0])}" style="${'background:' + (safeColor(e[3]) || '#0b1626')}">${ic('phone', 16)}<b dir="ltr">${String(
@@ -214,15 +213,14 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
     ? html`${sh('الإسعافات الأولية', { icon: 'heart', extra: html`<span>مراجَعة من طبيب</span>` })}<div class="fa">${fa.map(
         (g) =>
           html`<details><summary>${g.title}${ic('down', 16)}</summary><ol>${arr<string>(g.steps).map((t, i) => {
-            const p = arr<string>(g.pics)[i];
-            return html`<li>${typeof p === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(p) ? html`<img src="${p}" alt="" loading="lazy">` : ''}${t}</li>`;
+            const p = pic(arr(g.pics)[i]);
+            return html`<li>${p ? html`<img src="${p}" alt="" loading="lazy">` : ''}${t}</li>`;
           })}</ol></details>`,
       )}</div>`
     : '';
   setHTML(
     s._c,
-    html`<div class="hx">${nearBlock}${nums}${sform('hx', 'search', st.q, 'مستشفى، مصحة، أو مدينة', 'ابحث عن منشأة صحية', 'ابحث')}<div class="chs">${arr<[string, string]>(d.filters)
-      .filter(Array.isArray)
+    html`<div class="hx">${nearBlock}${nums}${sform('hx', 'search', st.q, 'مستشفى، مصحة، أو مدينة', 'ابحث عن منشأة صحية', 'ابحث')}<div class="chs">${pairs<[string, string]>(d.filters)
       .map((x) => chip(x[1], html` data-act="hx-f" data-k="${String(x[0])}"`, x[0] === d.f))}</div>${
       d.open_text ? html`<p class="op${d.open ? ' g' : ''}"><i></i>${d.open_text}</p>` : ''
     }<p class="cl">${cards.length ? cnt(cards.length, FACS) + (name ? ' في ' + name : '') : ''}</p>${list}${note(

@@ -5,14 +5,13 @@ import { empty } from '../../ui/elements';
 import { cnt, icn, sh, deg, acts, newsList, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { wxi } from '../weather';
-import { arr, has, jn, pic, rows, hours, row, chip, note, sform } from '../bits';
+import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs } from '../bits';
 import { PLACES, PHOTOS, trip, xdPage, type XdState } from './data';
 
 type R = Record<string, any>;
 export type XdScreen = ServiceScreen<XdState, R>;
 
 const obj = (v: unknown): R | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as R) : null);
-const objs = (v: unknown): R[] => arr(v).filter((x) => obj(x)) as R[];
 
 export const lead = (st: XdState): Markup =>
   html`${sform('xd', 'wand-sparkles', st.q, 'مثال: يومان في الشمال مع العائلة', 'خطّط رحلة أو ابحث عن مكان', 'خطّط')}<div class="pr"></div>`;
@@ -49,7 +48,7 @@ const SUGG: [string, string][] = [
 ];
 
 function prompt(st: XdState, d: R): Markup {
-  const u = arr<[string, string]>(d.understood).filter(Array.isArray);
+  const u = pairs<[string, string]>(d.understood);
   if (!u.length && !st.q)
     return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="ch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
   return html`<b>${u.length ? (d.how === 'auto' ? 'اقتراح لجهتك:' : 'فهمنا:') : 'تبحث عن:'}</b>${
@@ -115,12 +114,10 @@ export function drawDiscover(s: XdScreen, d: R): void {
   const total = Number(d.total) || 0;
   setHTML(
     s._c,
-    html`<div class="xd">${p ? plan(p, d, st) : ''}${tripBar()}${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}<div class="chs">${arr<[string, string]>(
+    html`<div class="xd">${p ? plan(p, d, st) : ''}${tripBar()}${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}<div class="chs">${pairs<[string, string]>(
       d.regions,
     )
-      .filter(Array.isArray)
-      .map((x) => chip(x[1], html` data-act="xd-r" data-k="${String(x[0])}"`, x[0] === st.r))}</div><div class="chs">${arr<[string, string, number]>(d.categories)
-      .filter(Array.isArray)
+      .map((x) => chip(x[1], html` data-act="xd-r" data-k="${String(x[0])}"`, x[0] === st.r))}</div><div class="chs">${pairs<[string, string, number]>(d.categories)
       .map((x) => chip(html`${x[1]} <small>${String(x[2] ?? '')}</small>`, html` data-act="xd-c" data-k="${String(x[0])}"`, x[0] === st.c))}</div>${
       d.browse
         ? cards.length

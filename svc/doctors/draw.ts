@@ -3,10 +3,10 @@ import { html, setHTML, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import { govName } from '../../core/tables';
 import { empty } from '../../ui/elements';
-import { cnt, icn, sh, setGovName, acts, type ServiceScreen } from '../frame';
+import { cnt, icn, sh, setGovName, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { geoOk, locate, km, kmTxt } from '../widgets';
-import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs } from '../bits';
+import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
 import { DOCS, spName, type DcCard, type DcResult, type DcState } from './data';
 
 export type DcScreen = ServiceScreen<DcState, DcResult>;
@@ -20,7 +20,7 @@ export const avatar = (c: DcCard, big = false): Markup =>
 
 /** The tags line, nothing without tags. */
 export function dtags(c: DcCard): Markup | '' {
-  const t = arr<[string, string]>(c.tags).filter(Array.isArray);
+  const t = pairs<[string, string]>(c.tags);
   return t.length ? html`<span class="tgs">${t.map((x) => html`<i class="tg${x[0] === 't' || x[0] === 'b' ? ' k' + x[0] : ''}">${x[1]}</i>`)}</span>` : '';
 }
 
@@ -30,15 +30,14 @@ const stChip = (st: unknown): Markup | '' =>
 const act = (a: string, k?: string) => html` data-act="${a}"${k !== undefined ? html` data-k="${k}"` : ''}`;
 
 function prompt(st: DcState, d: DcResult, name: string): Markup {
-  const u = arr<[string, string]>(d.understood).filter(Array.isArray);
+  const u = pairs<[string, string]>(d.understood);
   if (u.length)
     return html`<b>فهمنا:</b>${u.map((x) => chip(html`${icn(x[0], 13)}${x[1]}`))}${
       st.q ? html`<button class="ch x" data-act="dc-clear">${ic('x', 13)}مسح</button>` : ''
     }`;
   if (st.s)
     return html`<b>تعرض:</b>${chip(html`${ic('steth', 13)}${spName(d, st.s)}`)}<button class="ch x"${act('dc-s', '')}>${ic('x', 13)}كل الأطباء</button>`;
-  return html`<b>${'اختصاصات في ' + name + ':'}</b>${arr<[string, string, number]>(d.top)
-    .filter(Array.isArray)
+  return html`<b>${'اختصاصات في ' + name + ':'}</b>${pairs<[string, string, number]>(d.top)
     .map((x) => html`<button class="ch"${act('dc-s', String(x[0]))}>${ic('steth', 13)}${x[1]} <small>${String(x[2] ?? '')}</small></button>`)}<button class="ch" data-act="dc-all">${ic('grid', 13)}اختصاصات أخرى</button>`;
 }
 
@@ -70,10 +69,9 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
   const name = d.gov?.name || govName(st.gov);
   const pr = s.querySelector('.svl .pr');
   if (pr) setHTML(pr, prompt(st, d, name));
-  const cards = arr<DcCard>(d.cards).filter((c) => c && typeof c === 'object');
+  const cards = objs<DcCard>(d.cards);
   const pos = cards.some((c) => has(c.lat) && has(c.lon));
-  const chips = html`<div class="chs">${chip(html`${ic('badge-check', 14)}الكنام`, act('dc-cnam'), !!st.cnam)}${arr<[string, string]>(d.filters)
-    .filter(Array.isArray)
+  const chips = html`<div class="chs">${chip(html`${ic('badge-check', 14)}الكنام`, act('dc-cnam'), !!st.cnam)}${pairs<[string, string]>(d.filters)
     .map((x) => chip(html`${x[0] === 'open' ? ic('clock', 14) : ''}${x[1]}`, act('dc-f', String(x[0])), st.f.includes(x[0])))}${
     pos ? chip(html`${ic('compass', 14)}الأقرب إليّ`, act('dc-near'), false) : ''
   }</div>`;
@@ -136,7 +134,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
   const word = fe ? 'متعاقدة' : 'متعاقد';
   const cn = d.cnam_state;
   const st = Array.isArray(d.status) ? d.status : [];
-  const hs = arr(d.hours).filter((x) => x && typeof x === 'object');
+  const hs = objs(d.hours);
   const id = s._st.id;
   const head = html`<div class="dh">${avatar(d, true)}<h2>${d.name}</h2><p>${d.role || d.sp}</p><div class="tgs">${
     cn === 'yes' ? html`<i class="tg kb">${ic('badge-check', 13)}${word + ' مع الكنام'}</i>` : cn === 'no' ? html`<i class="tg">${'غير ' + word + ' مع الكنام'}</i>` : ''
@@ -171,7 +169,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
     ],
     !!d.website && ['الموقع على الإنترنت', html`<button class="lk" data-act="sv-out" data-u="${d.website}">${ic('ext', 14)}افتح</button>`],
   ]);
-  const near = arr(d.near).filter((x) => x && typeof x === 'object');
+  const near = objs(d.near);
   setHTML(
     s._c,
     html`<div class="dc1">${head}${btns}${sh('أوقات العمل', { icon: 'clock' })}${hrs}${mini}<p class="ad">${ic('pin', 15)}<span>${jn(

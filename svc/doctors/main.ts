@@ -4,7 +4,7 @@ import { sheet, closeLayer, toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { svc, load, pill, type ServiceScreen } from '../frame';
 import { locate } from '../widgets';
-import { FORM, NOPOS, arr, forms, fq, nearSort, chip } from '../bits';
+import { FORM, NOPOS, clean, forms, fq, nearSort, chip, pairs } from '../bits';
 import { dcKeep, dcPath, toggle, type DcResult, type DcState } from './data';
 import { drawDoctor, drawDoctors, lead, type DcScreen, type DcDetail } from './draw';
 import '../bits.css';
@@ -33,7 +33,7 @@ export function openDoctors(gov: string, o: { q: string; s: string }): void {
     icon: 'stethoscope',
     color: '#d0102b',
     desc: 'ابحث كما تتكلّم: التخصص والمكان والوقت والكنام في جملة واحدة، بلا ترتيب مدفوع ولا تقييمات.',
-    st: { gov, q: o.q ?? '', s: o.s ?? '', cnam: 0, f: [] },
+    st: { gov, q: clean(o.q), s: o.s ?? '', cnam: 0, f: [] },
     left: pill,
     lead,
     keep: dcKeep,
@@ -80,7 +80,7 @@ const DC_ACT: Record<string, Handler> = {
   'dc-all'(el) {
     const s = dc(el);
     if (!s) return;
-    const sp = arr<[string, string]>(s._d?.specialties).filter(Array.isArray);
+    const sp = pairs<[string, string]>(s._d?.specialties);
     const sh = sheet(
       html`<div class="gvs"><h2>الاختصاص</h2><div class="chs">${sp.map((x) =>
         chip(x[1], html` data-act="dc-pick" data-k="${String(x[0])}"`, x[0] === s._st.s),
