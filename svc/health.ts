@@ -141,7 +141,7 @@ const GROUPS = ['O−', 'O+', 'A−', 'A+', 'B−', 'B+', 'AB−', 'AB+'];
 export function mcForm(c: MedCard = mcGet()): Markup {
   const f = (n: keyof MedCard, l: string, max: number, ph: string, extra = html``) =>
     html`<label><span>${l}</span><input name="${n}" maxlength="${max}" placeholder="${ph}" value="${c[n] ?? ''}"${extra}></label>`;
-  return html`<form class="mcf" data-form="mc"><label><span>فصيلة الدم</span><select name="blood"><option value="">لا أعرف</option>${GROUPS.map(
+  return html`<form class="mcf" data-form="mc" method="dialog"><label><span>فصيلة الدم</span><select name="blood"><option value="">لا أعرف</option>${GROUPS.map(
     (g) => html`<option${g === c.blood ? html` selected` : ''}>${g}</option>`,
   )}</select></label>${f('allergy', 'حساسية', 60, 'البنسلين')}${f('chronic', 'أمراض مزمنة', 60, 'سكري')}${f('who', 'اتصل بـ', 30, 'أخي')}${f(
     'tel',
