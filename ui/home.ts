@@ -3,7 +3,7 @@
 import { $, $$, html, setHTML, toEl, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
-import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard } from '../core/parse';
+import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard, type TitleLink } from '../core/parse';
 import { govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { pull, screen, tabs, type Screen } from '../core/shell';
@@ -285,12 +285,18 @@ function trendsHTML(s: HomeSnapshot): Markup | '' {
   )}</div>`;
 }
 
+/** The first five of a most-read list, ranked; each is registered. */
+export function mostRows(l: TitleLink[]): Markup[] {
+  return l
+    .slice(0, 5)
+    .map(
+      (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
+    );
+}
+
 function mostHTML(s: HomeSnapshot): Markup | '' {
-  const day = s.most.day.slice(0, 5);
-  if (!day.length) return '';
-  return html`${sh('الأكثر قراءة', { icon: 'poll' })}<ol class="hm-most">${day.map(
-    (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
-  )}</ol>`;
+  if (!s.most.day.length) return '';
+  return html`${sh('الأكثر قراءة', { icon: 'poll' })}<ol class="hm-most">${mostRows(s.most.day)}</ol>`;
 }
 
 function latestHTML(s: HomeSnapshot): Markup | '' {

@@ -2,11 +2,11 @@
 // header and footer, built from the same snapshot with a set of widget cards of their own.
 import { $$, html, safeColor, type Markup, type Val } from '../core/dom';
 import { ic } from '../core/icons';
-import { keep, type HomeSnapshot, type StoryCard, type TitleLink } from '../core/parse';
+import { type HomeSnapshot, type StoryCard, type TitleLink } from '../core/parse';
 import { cur, stack, tabs } from '../core/shell';
 import { ACT, type Handler } from './act';
 import { bc, kick, rc, sh, img, reg, tlRow } from './elements';
-import { carousel, forYouHTML, homeMode, LAYOUTS, untilText, type HomeMode, type Shown } from './home';
+import { carousel, forYouHTML, homeMode, LAYOUTS, mostRows, untilText, type HomeMode, type Shown } from './home';
 import { svPath, todayTxt } from './today';
 import './layouts.css';
 
@@ -44,22 +44,26 @@ export interface SvStyle {
   path: string;
 }
 
-/** Service styles matched against an entry's name, first match wins; the last one takes the rest. */
-export const SVX: readonly (SvStyle & { has: string[] })[] = [
-  { has: ['طقس'], icon: 'cloud-sun', color: '#1559b0', path: '/weather' },
-  { has: ['صلاة'], icon: 'moon-star', color: '#0f7a4a', path: '/prayer' },
-  { has: ['عملات'], icon: 'coins', color: '#b7791f', path: '/markets' },
-  { has: ['مباريات', 'نتائج'], icon: 'trophy', color: '#1d4ed8', path: '/sports' },
-  { has: ['بورصة'], icon: 'chart-line', color: '#0f7a4a', path: '/markets' },
-  { has: ['برامج'], icon: 'tv', color: '#d0102b', path: '' },
-  { has: ['صيدليات'], icon: 'cross', color: '#0e8a7e', path: '/pharmacies' },
-  { has: ['مناظرات'], icon: 'briefcase', color: '#6b3fa0', path: '' },
-  { has: [], icon: 'grid', color: '#d0102b', path: '' },
+/**
+ * Service styles matched against an entry's name, first match wins: the words (any of them, split at "|"),
+ * icon, colour and own screen. The last row, with no words, takes every other name.
+ */
+export const SVX: readonly [string, string, string, string][] = [
+  ['طقس', 'cloud-sun', '#1559b0', '/weather'],
+  ['صلاة', 'moon-star', '#0f7a4a', '/prayer'],
+  ['عملات', 'coins', '#b7791f', '/markets'],
+  ['مباريات|نتائج', 'trophy', '#1d4ed8', '/sports'],
+  ['بورصة', 'chart-line', '#0f7a4a', '/markets'],
+  ['برامج', 'tv', '#d0102b', ''],
+  ['صيدليات', 'cross', '#0e8a7e', '/pharmacies'],
+  ['مناظرات', 'briefcase', '#6b3fa0', ''],
+  ['', 'grid', '#d0102b', ''],
 ];
 
 /** The style of a service entry by its name. */
 export function svStyle(name: string): SvStyle {
-  return SVX.find((x) => !x.has.length || x.has.some((w) => (name ?? '').includes(w)))!;
+  const [, icon, color, path] = SVX.find(([w]) => !w || w.split('|').some((x) => (name ?? '').includes(x)))!;
+  return { icon, color, path };
 }
 
 /** Where a service entry opens: its style's own screen, else its own address, else the home page. */
@@ -85,9 +89,9 @@ export function shs(title: string, color = RED, more?: Record<string, string>, m
   return html`<div class="lx-h" style="--k:${safeColor(color) || RED}">${sh(title, { bar: !icon, icon, more, moreText })}</div>`;
 }
 
-/** A widget card: header with the icon in its colour, the title and an extra at its end; body; footer row. */
+/** A widget card (its colour is one of ours): header with the icon in its colour, the title and an extra at its end; body; footer row. */
 export function wg(icon: string, color: string, title: string, extra: Val, body: Val, foot?: Val): Markup {
-  return html`<section class="lx-wg" style="--k:${safeColor(color) || RED}"><div class="lx-wh">${ic(icon, 20)}<h2>${title}</h2>${extra}</div>${body}${
+  return html`<section class="lx-wg" style="--k:${color}"><div class="lx-wh">${ic(icon, 20)}<h2>${title}</h2>${extra}</div>${body}${
     foot ? html`<div class="lx-wf">${foot}</div>` : ''
   }</section>`;
 }
@@ -230,10 +234,7 @@ export function prCard(s: Snap): W {
   );
 }
 
-const mostList = (l: TitleLink[], w: string, hidden: boolean) =>
-  html`<ol class="hm-most" data-w="${w}"${hidden ? html` hidden` : ''}>${l.slice(0, 5).map(
-    (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
-  )}</ol>`;
+const mostList = (l: TitleLink[], w: string, hidden: boolean) => html`<ol class="hm-most" data-w="${w}"${hidden ? html` hidden` : ''}>${mostRows(l)}</ol>`;
 
 /** Most read, of the day and of the week. */
 export function mostCard(s: Snap): W {
@@ -265,38 +266,29 @@ export function vbCard(s: Snap): W {
   )}شاهد البث المباشر</button></section>`;
 }
 
-interface Tile {
-  path: string;
-  label: string;
-  icon: string;
-  color: string;
-  value: string;
-  text: Val;
-}
-
-/** Up to four quick tiles: weather, next prayer, first rate, matches. */
+/** Up to four quick tiles: weather, next prayer, first rate, matches (path, label, icon, colour, value, text). */
 export function quick(s: Snap): W {
-  const out: Tile[] = [];
+  const out: [string, string, string, string, string, Val][] = [];
   const w = s.weather;
-  if (w) out.push({ path: '/weather', label: 'الطقس', icon: 'cloud-sun', color: '#1559b0', value: w.temp ? w.temp + '°' : '', text: (w.city ? w.city + ' · ' : '') + w.desc });
+  if (w) out.push(['/weather', 'الطقس', 'cloud-sun', '#1559b0', w.temp ? w.temp + '°' : '', (w.city ? w.city + ' · ' : '') + w.desc]);
   const p = s.prayer;
   if (p) {
     const [name, time] = nextParts(p.next);
-    out.push({ path: '/prayer', label: 'الصلاة القادمة', icon: 'moon-star', color: '#0f7a4a', value: time, text: name + (p.at ? ' · ' + untilText(p.at) : '') });
+    out.push(['/prayer', 'الصلاة القادمة', 'moon-star', '#0f7a4a', time, name + (p.at ? ' · ' + untilText(p.at) : '')]);
   }
   const x = s.fx[0];
-  if (x) out.push({ path: '/markets', label: 'العملات', icon: 'coins', color: '#b7791f', value: x.val, text: html`${x.name} <span class="hm-dir ${dirCls(x.dir)}">${x.dir === 'up' ? '▲' : '▼'}</span>` });
+  if (x) out.push(['/markets', 'العملات', 'coins', '#b7791f', x.val, html`${x.name} <span class="hm-dir ${dirCls(x.dir)}">${x.dir === 'up' ? '▲' : '▼'}</span>`]);
   const m = s.svc.find((e) => e.name.includes('مباريات'));
   if (m) {
     const d = /\d+/.exec(m.val)?.[0] ?? '';
-    out.push({ path: '/sports', label: 'المباريات', icon: 'trophy', color: '#1d4ed8', value: d, text: d ? m.val.replace(d, '').trim() : m.val });
+    out.push(['/sports', 'المباريات', 'trophy', '#1d4ed8', d, d ? m.val.replace(d, '').trim() : m.val]);
   }
   if (!out.length) return '';
   return html`<div class="lx-q">${out.map(
-    (t) =>
-      html`<button type="button" ${page(svPath(t.path), t.label)} style="--k:${t.color}"><span class="lx-ql">${ic(t.icon, 18)}${t.label}</span>${
-        t.value ? html`<b dir="ltr">${t.value}</b>` : ''
-      }<small>${t.text}</small></button>`,
+    ([path, label, icon, color, value, text]) =>
+      html`<button type="button" ${page(svPath(path), label)} style="--k:${color}"><span class="lx-ql">${ic(icon, 18)}${label}</span>${
+        value ? html`<b dir="ltr">${value}</b>` : ''
+      }<small>${text}</small></button>`,
   )}</div>`;
 }
 

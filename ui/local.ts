@@ -9,6 +9,7 @@ import * as LS from '../core/store';
 import { pull, screen, type Screen } from '../core/shell';
 import { ACT, OPEN, type Handler } from './act';
 import { empty, errBox, img, reg, skel } from './elements';
+import { myGov } from './today';
 import './local.css';
 
 /** The governorate page is reused from memory this long. */
@@ -23,20 +24,12 @@ interface LocalScreen extends Screen {
 
 let el: LocalScreen | null = null;
 
-/** The reader's governorate, only when it is one of the table (it ends up in a request path). */
-function gov(): string {
-  const g = LS.get<unknown>('gov', '');
-  return typeof g === 'string' && govName(g) ? g : '';
-}
 
 /** A stored copy counts only when it still has the shape of a page. */
 function stored(g: string): RegionPage | null {
   const v = LS.get<unknown>('region.' + g, null) as RegionPage | null;
   return v && Array.isArray(v.tiles) && Array.isArray(v.items) ? v : null;
 }
-
-/** Parts of a kicker between its middle dots, trimmed. */
-const kParts = (k: string) => k.split('·').map((x) => x.trim());
 
 /** The first tile whose label holds a word. */
 export function tileOf(p: RegionPage, word: string): RegionPage['tiles'][number] | undefined {
@@ -45,7 +38,8 @@ export function tileOf(p: RegionPage, word: string): RegionPage['tiles'][number]
 
 function corr(c: StoryCard, name: string): Markup {
   reg(c);
-  const [first, place] = c.kicker ? kParts(c.kicker) : [''];
+  // the kicker's parts between its middle dots: a section, then the place
+  const [first, place] = (c.kicker ?? '').split('·').map((x) => x.trim());
   return html`<button type="button" class="lc-card" data-a="${c.url}"><span class="lc-by"><span class="lc-bd">${cross(16)}</span><span><b>مراسلنا في ${
     place || name
   }</b>${c.ago ? html`<small>${c.ago}</small>` : ''}</span></span><span class="lc-t">${c.title}</span>${
@@ -81,7 +75,7 @@ const OFFLINE = html`<div class="hm-off" role="status">${ic('wifi', 18)}<span>د
 export async function drawLocal(force = false): Promise<void> {
   const s = el;
   if (!s) return;
-  const g = gov();
+  const g = myGov();
   $('.lc-gn', s)!.textContent = govName(g) || 'اختر';
   const c = $('.lc-c', s)!;
   const tok = ++s._tok;
@@ -96,7 +90,7 @@ export async function drawLocal(force = false): Promise<void> {
   if (g !== s._gov || force) setHTML(c, skel(4));
   s._gov = g;
   // an answer for a governorate the reader has left, or overtaken by a later request, is dropped
-  const live = () => tok === s._tok && gov() === g;
+  const live = () => tok === s._tok && myGov() === g;
   let p: RegionPage;
   try {
     p = parseRegion(await fetchDoc('/region/' + g, REGION_AGE, force));

@@ -17,8 +17,14 @@ export function todayTxt(s?: HomeSnapshot | null): string {
 
 const PER_GOV = new Set(['/weather', '/prayer', '/pharmacies']);
 
+/** The reader's governorate, only when it is one of the table (it ends up in request paths); else empty. */
+export function myGov(): string {
+  const g = LS.get<unknown>('gov', '');
+  return typeof g === 'string' && govName(g) ? g : '';
+}
+
 /** A service path with the reader's governorate added, for the services that are per governorate. */
 export function svPath(p: string): string {
-  const g = LS.get<unknown>('gov', '');
-  return typeof g === 'string' && govName(g) && PER_GOV.has(p) ? `${p}/${g}` : p;
+  const g = myGov();
+  return g && PER_GOV.has(p) ? `${p}/${g}` : p;
 }
