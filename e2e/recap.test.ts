@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { hostCalls, sendNative } from './host';
 import { lowContrast, serious } from './axe';
+import { HOSTILE } from '../site/seed';
 
 interface Item {
   id: string;
@@ -47,6 +48,11 @@ test('top and latest: the stories of each mode, the update line and the spoken l
   const top = [s.lead, ...s.top, ...s.secs.map((x) => x.items[0])].filter((c): c is Item => !!c && !seen.has(c.id) && !!seen.add(c.id)).slice(0, 8);
   await expect(r.locator('.rcp-r')).toHaveCount(8);
   expect(await r.locator('.rcp-r').evaluateAll((l) => l.map((e) => e.getAttribute('data-a')))).toEqual(top.map((c) => c.url));
+  // titles as the site wrote them, the planted hostile ones included, and nothing of theirs runs or renders
+  const titles = await r.locator('.rcp-r .rc-t').allTextContents();
+  expect(titles).toEqual(top.map((c) => c.title));
+  expect(titles.some((t) => t.includes(HOSTILE.img))).toBe(true);
+  expect(await page.evaluate(() => document.querySelectorAll('section.recap img:not(.rcp-im), section.recap svg:not(.i)').length)).toBe(0);
   await expect(r.locator('.rcp-up')).toHaveText(/^محدّث (الآن|منذ دقيقة) · أهم ما تحتاج معرفته الآن في 8 أخبار$/);
   await expect(r.locator('.rcp-d')).toHaveText(dur(top));
   await expect(r.getByRole('tab', { name: 'الأهم' })).toHaveAttribute('aria-selected', 'true');

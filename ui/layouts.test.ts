@@ -3,7 +3,8 @@ import * as LS from '../core/store';
 import { toEl, html } from '../core/dom';
 import { ACT } from './act';
 import { HOME_ACT } from './home';
-import { cdTxt, homeB, homeC, LAYOUT_ACT, mostCard, quick, svOpen, svStyle, wxIcon } from './layouts';
+import { cdTxt, homeB, homeC, LAYOUT_ACT, mostCard, quick, setupLayouts, svOpen, svStyle, wxIcon } from './layouts';
+import { LAYOUTS } from './home';
 import { svPath, todayTxt } from './today';
 
 const NOW = new Date(2025, 2, 10, 9, 0, 0).getTime();
@@ -157,4 +158,26 @@ describe('layouts', () => {
     // the lead is marked: the section block shows only what was not shown above
     expect(draw(homeC(base(), shown())).querySelectorAll('.hm-sec [data-a]')).toHaveLength(2);
   });
+});
+
+describe('activation', () => {
+  // the page mark set at start-up from `homeStyle` → the layout registered, and whether the countdown timer runs
+  const CASES: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['x', false],
+    ['b', true],
+  ];
+  for (const [mark, on] of CASES) {
+    it(`mark ${mark ?? 'none'}: ${on ? 'its layout and the timer' : 'the default feed, no timer'}`, () => {
+      const spy = vi.spyOn(globalThis, 'setInterval');
+      for (const k of Object.keys(LAYOUTS)) delete LAYOUTS[k];
+      if (mark) document.documentElement.dataset.home = mark;
+      else delete document.documentElement.dataset.home;
+      setupLayouts();
+      expect(Object.keys(LAYOUTS)).toEqual(on ? [mark] : []);
+      expect(spy.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(on ? 1 : 0);
+      spy.mockRestore();
+      delete document.documentElement.dataset.home;
+    });
+  }
 });
