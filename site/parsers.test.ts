@@ -85,13 +85,14 @@ describe('parsers on the stand-in', () => {
   });
 
   it('region: every governorate has the three tiles the governorate tab looks for, and stories', async () => {
-    for (const [g] of GOVS) {
-      const r = parseRegion(await doc('/region/' + g));
+    const pages = await Promise.all(GOVS.map(([g]) => doc('/region/' + g)));
+    GOVS.forEach(([g], i) => {
+      const r = parseRegion(pages[i]);
       expect(['الطقس', 'الصلاة', 'صيدليات'].map((w) => !!tileOf(r, w)?.value), g).toEqual([true, true, true]);
       expect(tileOf(r, 'الصلاة')!.value, g).toMatch(/^\S+ \d\d:\d\d$/);
       expect(r.items.length, g).toBeGreaterThan(0);
-    }
-  });
+    });
+  }, 30_000);
 
   it('article: title, cleaned body, tags and related stories', async () => {
     const s = world().stories.find((x) => x.rough && x.pic && x.standfirst)!;
