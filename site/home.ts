@@ -1,7 +1,8 @@
 // The site's home page, in its own markup: every block the app's home reader picks up, and the bulk around them.
 import { h, page, ago, hm, icon, Raw } from './html';
 import { card, ovCard, titleLink, tlEntry, storyUrl } from './blocks';
-import { world, type Story } from './seed';
+import { world, HOSTILE, type Story } from './seed';
+import { HOSTILE_GOV } from './lists';
 import { SECS, GOVS, govBySlug } from './words';
 import { weatherOf, prayersOf, hijri, pharmaciesOf, tempText } from './local';
 import { onAir } from './video';
@@ -57,10 +58,10 @@ function services(gov: string, now: number): Raw {
     ['/pharmacies/' + gov, 'pin', 'الصيدليات', `${pharmaciesOf(gov)} مناوبة`],
     ['/markets', 'clock', 'البورصة', 'توننداكس 10,245.31'],
     ['/prayer/' + gov, 'clock', 'مواقيت الصلاة', `${p.next.name} ${p.next.time}`],
-    ['/sports', 'play', 'النتائج', '4 مباريات اليوم'],
+    ['/sports', 'play', 'نتائج المباريات', '4 مباريات اليوم'],
     ['/doctors', 'search', 'دليل الأطباء', '1200 طبيب'],
     ['/health', 'pin', 'المستشفيات', 'الاستعجالي الآن'],
-    ['/discover', 'pin', 'اكتشف تونس', '240 مكانًا'],
+    ['/discover', 'pin', 'اكتشف تونس', `240 مكانًا ${HOSTILE.entity}`],
     ['/jobs', 'clock', 'المناظرات', '18 مناظرة مفتوحة'],
   ];
   return h`<section class="services" aria-label="خدمات">${rows.map(
@@ -70,7 +71,7 @@ function services(gov: string, now: number): Raw {
 
 function weatherWidget(gov: string, now: number): Raw {
   const w = weatherOf(gov, now);
-  return h`<div class="widget wx-w"><div class="w-head"><h3>الطقس</h3><div class="sel" role="button">${govBySlug(gov)?.[1] ?? 'تونس'}</div></div><div class="wx-now"><div class="big">${w.big}</div><div class="desc"><b>${w.desc}</b><span>${w.extra}</span></div></div><div class="wx-days">${w.days.map(
+  return h`<div class="widget wx-w"><div class="w-head"><h3>الطقس</h3><div class="sel" role="button">${govBySlug(gov)?.[1] ?? 'تونس'}</div></div><div class="wx-now"><div class="big">${w.big}</div><div class="desc"><b>${w.desc}</b><span>${w.extra}${gov === HOSTILE_GOV ? ' ' + HOSTILE.quote : ''}</span></div></div><div class="wx-days">${w.days.map(
     (d) => h`<div title="${d.desc}"><span>${d.day}</span><b>${d.hi}</b><span>${d.lo}</span></div>`,
   )}</div></div>`;
 }
@@ -100,7 +101,7 @@ function fxTable(): Raw {
 }
 
 function liveBand(s: Story, ups: Story[], now: number): Raw {
-  return h`<div class="live-band"><span class="badge">تغطية مباشرة</span><h3>${s.title}</h3><p>${s.standfirst || s.ex}</p>${ups.map(
+  return h`<div class="live-band"><span class="badge">تغطية مباشرة</span><h3>${s.title}</h3><p>${s.standfirst || s.ex} ${HOSTILE.img}</p>${ups.map(
     (u, i) => h`<div class="upd"><time>${hm(now - (i * 17 + 4) * 60000)}</time><div><b>${u.title}</b> ${u.ex}</div></div>`,
   )}<a class="go" href="${storyUrl(s)}">تابع التغطية</a></div>`;
 }

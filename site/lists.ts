@@ -1,7 +1,7 @@
 // List pages of the site: sections, governorates, tags, search, the latest timeline, and plain pages.
 import { h, page, type Raw } from './html';
 import { card, ovCard, titleLink, tlEntry } from './blocks';
-import { world, type Story } from './seed';
+import { world, HOSTILE, type Story } from './seed';
 import { SECS, GOVS, govBySlug, secBySlug } from './words';
 import { weatherOf, prayersOf, pharmaciesOf, tempText } from './local';
 
@@ -45,16 +45,24 @@ export function sectionPage(slug: string, p: number, now: number): string | unde
   return page({ title: `${name} | سمديل`, body, canonical: `/section/${slug}${p > 1 ? `?page=${p}` : ''}` });
 }
 
+/** The governorate whose pages carry hostile texts in the fields only its pages have. */
+export const HOSTILE_GOV = 'kef';
+
 /** A governorate page: figure tiles and the correspondents' stories. */
 export function regionPage(gov: string, now: number): string | undefined {
   const g = govBySlug(gov);
   if (!g) return undefined;
   const w = weatherOf(gov, now);
   const pr = prayersOf(gov, now);
-  const items = world().stories.filter((s) => s.gov === gov);
-  const body = h`<div class="wrap"><main class="region"><h1>أخبار ولاية ${g[1]}</h1><div class="mine-tiles"><div><small>الطقس الآن</small><b>${tempText(w)}</b><span>${w.desc}</span></div><div><small>الصلاة القادمة</small><b>${pr.next.name} ${pr.next.time}</b><span>${pr.next.left}</span></div><div><small>صيدليات الليلة</small><b>${pharmaciesOf(
+  let items = world().stories.filter((s) => s.gov === gov);
+  // one governorate's page carries hostile texts in its tiles and in a correspondent's place
+  const bad = gov === HOSTILE_GOV;
+  if (bad) items = [{ ...items[0], kicker: `جهات · ${HOSTILE.svg}` }, ...items.slice(1)];
+  const body = h`<div class="wrap"><main class="region"><h1>أخبار ولاية ${g[1]}</h1><div class="mine-tiles"><div><small>الطقس الآن</small><b>${tempText(w)}</b><span>${w.desc}${
+    bad ? ' ' + HOSTILE.img : ''
+  }</span></div><div><small>الصلاة القادمة</small><b>${pr.next.name} ${pr.next.time}</b><span>${pr.next.left}</span></div><div><small>صيدليات الليلة</small><b>${pharmaciesOf(
     gov,
-  )}</b><span>مناوبة حتى الصباح</span></div></div>${grid(items, now, false)}<nav class="towns">${g[2].map((t) => h`<span class="chip">${t}</span>`)}</nav></main>${side(now)}</div>`;
+  )}${bad ? ' ' + HOSTILE.script : ''}</b><span>مناوبة حتى الصباح</span></div></div>${grid(items, now, false)}<nav class="towns">${g[2].map((t) => h`<span class="chip">${t}</span>`)}</nav></main>${side(now)}</div>`;
   return page({ title: `${g[1]} | سمديل`, body, canonical: `/region/${gov}` });
 }
 

@@ -5,6 +5,8 @@ import { startSite, type Site } from './server';
 import { world } from './seed';
 import { ITEMS, parseHome, parseRegion, parseVideo } from '../core/parse';
 import { parseArticle } from '../core/article';
+import { tileOf } from '../ui/local';
+import { GOVS } from './words';
 
 let site: Site;
 beforeAll(async () => {
@@ -49,6 +51,11 @@ describe('parsers on the stand-in', () => {
     // rows carry what the screens draw
     expect(h.latest.every((i) => i.id && i.title && i.time)).toBe(true);
     expect(h.svc.every((v) => v.url.startsWith('/') && v.name && v.val)).toBe(true);
+    // and what only the alternative layouts read
+    expect(blanks(h.weather!, ['extra'])).toEqual([]);
+    expect(h.weather!.days.every((d) => d.day && d.hi && d.lo && d.desc)).toBe(true);
+    expect(h.fx.every((f) => f.chg)).toBe(true);
+    expect(h.svc.some((v) => v.name.includes('مباريات') && /\d/.test(v.val))).toBe(true);
     expect(ITEMS.get(h.lead!.id)?.title).toBe(h.lead!.title);
   });
 
@@ -76,6 +83,16 @@ describe('parsers on the stand-in', () => {
     expect(r.items.length).toBeGreaterThan(0);
     expect(r.items.every((c) => c.id && c.title && c.url.startsWith('/news/'))).toBe(true);
   });
+
+  it('region: every governorate has the three tiles the governorate tab looks for, and stories', async () => {
+    const pages = await Promise.all(GOVS.map(([g]) => doc('/region/' + g)));
+    GOVS.forEach(([g], i) => {
+      const r = parseRegion(pages[i]);
+      expect(['الطقس', 'الصلاة', 'صيدليات'].map((w) => !!tileOf(r, w)?.value), g).toEqual([true, true, true]);
+      expect(tileOf(r, 'الصلاة')!.value, g).toMatch(/^\S+ \d\d:\d\d$/);
+      expect(r.items.length, g).toBeGreaterThan(0);
+    });
+  }, 30_000);
 
   it('article: title, cleaned body, tags and related stories', async () => {
     const s = world().stories.find((x) => x.rough && x.pic && x.standfirst)!;

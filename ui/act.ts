@@ -49,7 +49,8 @@ export interface Openers {
   /** Adds a bulletin to the bulletin registry (service screens' video cards). */
   addVid(b: { id: string; title: string; kind: string }): void;
   loadVideo(force?: boolean): Promise<unknown> | void;
-  drawLocal(force?: boolean): void;
+  /** Draws the governorate tab for the stored governorate; settles when the draw is done. */
+  drawLocal(force?: boolean): Promise<unknown> | void;
   /** Service routes: true when a service screen was opened for the path. */
   svcOpen(path: string): boolean;
   /** Adhan permission answer from the host. */

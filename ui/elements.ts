@@ -77,11 +77,16 @@ export function hcard(c: StoryCard): Markup {
 
 /** Timeline row. */
 export function tl(t: TimelineItem): Markup {
+  return tlRow(t, true);
+}
+
+/** Timeline row; without the badge a hot entry is told by its colours alone. */
+export function tlRow(t: TimelineItem, badge: boolean): Markup {
   reg(t);
   const [first] = parts(t.kicker);
   return html`<button type="button" class="tl${t.hot ? ' hot' : ''}" data-a="${t.url}"><span class="tl-time">${t.time}</span><span class="tl-line" aria-hidden="true"><i></i></span><span class="tl-tx"><span class="tl-k">${
     first ? html`<span${colorStyle(t.color)}>${first}</span>` : ''
-  }${t.hot ? html`<span class="tl-new">جديد</span>` : ''}</span><span class="tl-t">${t.title}</span></span></button>`;
+  }${t.hot && badge ? html`<span class="tl-new">جديد</span>` : ''}</span><span class="tl-t">${t.title}</span></span></button>`;
 }
 
 export interface ShOpts {

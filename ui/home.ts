@@ -3,7 +3,7 @@
 import { $, $$, html, setHTML, toEl, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
-import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard } from '../core/parse';
+import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard, type TitleLink } from '../core/parse';
 import { govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { pull, screen, tabs, type Screen } from '../core/shell';
@@ -53,8 +53,11 @@ function shownSet(): Shown {
   return { ids, mark: (c) => void (c.id && ids.add(c.id)) };
 }
 
-/** The blocks of an alternative home layout, keyed by the `homeStyle` letter; filled by that module. */
-export const LAYOUTS: Partial<Record<string, (s: HomeSnapshot, shown: Shown) => Markup>> = {};
+/**
+ * The blocks of an alternative home layout, keyed by the `homeStyle` letter; filled by that module. Like
+ * the default feed, a layout gives the blocks of the first screen and a builder of the rest.
+ */
+export const LAYOUTS: Partial<Record<string, (s: HomeSnapshot, shown: Shown) => { first: Markup; rest: () => Markup }>> = {};
 
 // ---- Reader settings ----
 
@@ -237,8 +240,9 @@ function breakingHTML(s: HomeSnapshot): Markup | '' {
     : html`<div class="hm-brk">${inner}</div>`;
 }
 
-function carousel(s: HomeSnapshot, shown: Shown): Markup | '' {
-  const list = [s.lead, ...s.top].filter((c): c is StoryCard => !!c).slice(0, 6);
+/** The lead carousel: the lead and top stories, at most n, with a dot each. */
+export function carousel(s: HomeSnapshot, shown: Shown, n = 6): Markup | '' {
+  const list = [s.lead, ...s.top].filter((c): c is StoryCard => !!c).slice(0, n);
   if (!list.length) return '';
   list.forEach(shown.mark);
   return html`${sh('الأبرز')}<div class="hm-car">${list.map(hcard)}</div><div class="hm-dots">${list.map(
@@ -281,12 +285,18 @@ function trendsHTML(s: HomeSnapshot): Markup | '' {
   )}</div>`;
 }
 
+/** The first five of a most-read list, ranked; each is registered. */
+export function mostRows(l: TitleLink[]): Markup[] {
+  return l
+    .slice(0, 5)
+    .map(
+      (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
+    );
+}
+
 function mostHTML(s: HomeSnapshot): Markup | '' {
-  const day = s.most.day.slice(0, 5);
-  if (!day.length) return '';
-  return html`${sh('الأكثر قراءة', { icon: 'poll' })}<ol class="hm-most">${day.map(
-    (m, i) => html`<li><button type="button" class="hm-mr" data-a="${keep(m).url}"><span class="hm-rank" aria-hidden="true">${i + 1}</span><span class="hm-mr-t">${m.title}</span></button></li>`,
-  )}</ol>`;
+  if (!s.most.day.length) return '';
+  return html`${sh('الأكثر قراءة', { icon: 'poll' })}<ol class="hm-most">${mostRows(s.most.day)}</ol>`;
 }
 
 function latestHTML(s: HomeSnapshot): Markup | '' {
@@ -327,7 +337,10 @@ function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
   const shown = shownSet();
   const none = () => html``;
   const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
-  if (alt) return { first: html`${notice(s)}${breakingHTML(s)}${alt(s, shown)}${footHTML(s)}`, rest: none };
+  if (alt) {
+    const b = alt(s, shown);
+    return { first: html`${notice(s)}${breakingHTML(s)}${b.first}`, rest: () => html`${b.rest()}${footHTML(s)}` };
+  }
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
   if (mode === 'you') return { first: html`${top}${forYouHTML(s)}`, rest: none };
   const car = carousel(s, shown);

@@ -1,6 +1,7 @@
 // Reading aloud, app-wide: at most one screen is read at a time, through the host's speech.
 import { inApp, native } from '../core/bridge';
-import { $$ } from '../core/dom';
+import { $$, setHTML } from '../core/dom';
+import { ic } from '../core/icons';
 import { toast, type Screen } from '../core/shell';
 import { OPEN } from './act';
 
@@ -26,6 +27,12 @@ export function setListenUI(s: Element, on: boolean): void {
     b.setAttribute('aria-pressed', String(on));
     const l = b.querySelector('.ll');
     if (l) l.textContent = on ? STOP : b.dataset.idle || IDLE;
+  }
+  // the recap's button keeps its label; its round mark turns from play to stop
+  for (const b of $$<HTMLElement>('[data-act="rc-listen"]', s)) {
+    b.setAttribute('aria-pressed', String(on));
+    const mk = b.querySelector('.mk');
+    if (mk) setHTML(mk, ic(on ? 'stop' : 'play', 16));
   }
 }
 

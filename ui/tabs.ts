@@ -6,6 +6,8 @@ import { frame, screen, setBar, tabs, type Screen } from '../core/shell';
 import { OPEN } from './act';
 import './tabs.css';
 import { makeHome } from './home';
+import { makeRecap } from './recap';
+import { makeLocal } from './local';
 
 export type TabName = 'home' | 'recap' | 'live' | 'video' | 'local';
 
@@ -30,10 +32,10 @@ export function plainTab(name: TabName): Screen {
 // Builders of the tab screens; a screen module replaces its line with its own builder.
 const MAKE: Record<TabName, () => Screen> = {
   home: makeHome,
-  recap: () => plainTab('recap'),
+  recap: makeRecap,
   live: () => plainTab('live'),
   video: () => plainTab('video'),
-  local: () => plainTab('local'),
+  local: makeLocal,
 };
 
 function showVideo(): void {

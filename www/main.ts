@@ -14,11 +14,14 @@ import { installDispatch, startHash } from '../ui/dispatch';
 import { setupArticle } from '../ui/article';
 import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
+import { setupRecap } from '../ui/recap';
+import { setupLocal } from '../ui/local';
+import { setupLayouts } from '../ui/layouts';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
+const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupRecap, setupLocal, setupLayouts];
 
 function setupCore(): void {
   moveIn();
