@@ -14,11 +14,13 @@ import { installDispatch, startHash } from '../ui/dispatch';
 import { setupArticle } from '../ui/article';
 import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
+import { setupLists } from '../ui/lists';
+import { setupHomeTab } from '../ui/hometab';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
+const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupLists, setupHomeTab];
 
 function setupCore(): void {
   moveIn();
