@@ -13,6 +13,8 @@ export interface Config {
   waShare: string;
   /** Map search address; the query is appended as `query`. */
   mapSearch: string;
+  /** The channel's page on YouTube, opened by the live tab; empty: the page of `channelId`. */
+  ytChannel: string;
 }
 
 const DEFAULTS: Config = {
@@ -22,8 +24,10 @@ const DEFAULTS: Config = {
   ytDomains: ['youtube.com', 'youtube-nocookie.com'],
   waShare: 'https://wa.me/',
   mapSearch: 'https://www.google.com/maps/search/?api=1',
+  ytChannel: '',
 };
 
 const OVERRIDE = typeof __APP_CONFIG__ !== 'undefined' && __APP_CONFIG__ ? __APP_CONFIG__ : {};
 
 export const CONFIG: Config = { ...DEFAULTS, ...(OVERRIDE as Partial<Config>) };
+CONFIG.ytChannel ||= 'https://www.youtube.com/channel/' + CONFIG.channelId;

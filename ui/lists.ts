@@ -218,11 +218,11 @@ export function openLatest(): void {
   void moreLatest(s);
 }
 
-/** Marks the chip alone as on among its row. */
-export function markChip(el: HTMLElement): void {
-  for (const b of $$('.hm-chip', el.parentElement)) {
+/** Marks the button alone as on among its row. */
+export function markChip(el: HTMLElement, state = 'aria-pressed'): void {
+  for (const b of el.parentElement?.children ?? []) {
     b.classList.toggle('on', b === el);
-    b.setAttribute('aria-pressed', String(b === el));
+    b.setAttribute(state, String(b === el));
   }
 }
 

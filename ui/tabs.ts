@@ -6,6 +6,8 @@ import { frame, screen, setBar, tabs, type Screen } from '../core/shell';
 import { OPEN } from './act';
 import './tabs.css';
 import { makeHome } from './home';
+import { makeLive } from './live';
+import { makeVideo } from './video';
 
 export type TabName = 'home' | 'recap' | 'live' | 'video' | 'local';
 
@@ -31,8 +33,8 @@ export function plainTab(name: TabName): Screen {
 const MAKE: Record<TabName, () => Screen> = {
   home: makeHome,
   recap: () => plainTab('recap'),
-  live: () => plainTab('live'),
-  video: () => plainTab('video'),
+  live: makeLive,
+  video: makeVideo,
   local: () => plainTab('local'),
 };
 

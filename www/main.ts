@@ -16,11 +16,13 @@ import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
 import { setupLists } from '../ui/lists';
 import { setupHomeTab } from '../ui/hometab';
+import { setupVideo } from '../ui/video';
+import { setupLive } from '../ui/live';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupLists, setupHomeTab];
+const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupLists, setupHomeTab, setupVideo, setupLive];
 
 function setupCore(): void {
   moveIn();
