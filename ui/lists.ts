@@ -56,8 +56,10 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   return { items: cards($('main', d) ?? d), next: hasNext(d, page), page };
 }
 
-const chip = (act: string, attr: string, v: string, label: string, on: boolean): Markup =>
+export const chip = (act: string, attr: string, v: string, label: string, on: boolean): Markup =>
   html`<button type="button" class="hm-chip${on ? ' on' : ''}" data-act="${act}" ${attr}="${v}" aria-pressed="${String(on)}">${label}</button>`;
+
+const spin = html`<i class="spin" aria-hidden="true"></i>`;
 
 const moreBtn = (slug: string, p: number): Markup =>
   html`<button type="button" class="ls-more" data-act="sec-more" data-s="${slug}" data-p="${p}">تحميل المزيد</button>`;
@@ -91,7 +93,7 @@ export async function moreSection(b: HTMLElement): Promise<void> {
   const slug = b.dataset.s ?? '';
   const p = Number(b.dataset.p) || 2;
   b.setAttribute('aria-busy', 'true');
-  setHTML(b, html`<i class="spin" aria-hidden="true"></i><span class="vh">تحميل المزيد</span>`);
+  setHTML(b, html`${spin}<span class="vh">تحميل المزيد</span>`);
   try {
     const f = await loadSection(slug, p);
     const t = document.createElement('template');
@@ -154,16 +156,14 @@ export function openTag(tag: string): void {
  */
 export function readSlice(text: string, have: ReadonlySet<string>, at: number): { add: TimelineItem[]; next: number | '' } {
   const j = JSON.parse(text) as { html?: unknown; next?: unknown };
-  if (!j || typeof j.html !== 'string') throw new Error('not a slice');
+  if (typeof j?.html !== 'string') throw Error();
   const d = new DOMParser().parseFromString(`<ul>${j.html}</ul>`, 'text/html');
   const seen = new Set(have);
   const add = tlItems(d.body).filter((t) => !seen.has(t.id) && !!seen.add(t.id));
   const n = j.next === '' || j.next == null ? '' : Number(j.next);
-  if (n !== '' && !(Number.isInteger(n) && n > at)) throw new Error('bad next');
+  if (n !== '' && !(Number.isInteger(n) && n > at)) throw Error();
   return { add, next: n };
 }
-
-const spin = html`<i class="spin" aria-hidden="true"></i>`;
 
 function drawLatest(s: LatScreen): void {
   const list = s._f ? s._items.filter((t) => secOf(t.kicker) === s._f) : s._items;

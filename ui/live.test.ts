@@ -3,9 +3,10 @@ import { barPct, curEntry, hm, liveSrc } from './live';
 describe('liveSrc', () => {
   it.each([
     ['https://e.tn/embed/live_stream?channel=UC1', 'https://e.tn/embed/live_stream?channel=UC1&autoplay=1&mute=0&playsinline=1&rel=0'],
-    // values already there are replaced in place, the others keep their order and spelling
-    ['https://e.tn/embed/x?autoplay=0&list=a%20b&mute=1&t=3', 'https://e.tn/embed/x?autoplay=1&list=a%20b&mute=0&t=3&playsinline=1&rel=0'],
-    ['https://e.tn/embed/x?rel=1&rel=2', 'https://e.tn/embed/x?rel=0&autoplay=1&mute=0&playsinline=1'],
+    // values already there are replaced, the others keep their order and spelling
+    ['https://e.tn/embed/x?autoplay=0&list=a%20b&mute=1&t=3', 'https://e.tn/embed/x?list=a%20b&t=3&autoplay=1&mute=0&playsinline=1&rel=0'],
+    ['https://e.tn/embed/x?rel=1&rel=2&autoplay', 'https://e.tn/embed/x?autoplay=1&mute=0&playsinline=1&rel=0'],
+    ['https://e.tn/embed/x?a=1?b=2', 'https://e.tn/embed/x?a=1?b=2&autoplay=1&mute=0&playsinline=1&rel=0'],
     ['https://e.tn/embed/x', 'https://e.tn/embed/x?autoplay=1&mute=0&playsinline=1&rel=0'],
     ['https://e.tn/embed/x?', 'https://e.tn/embed/x?autoplay=1&mute=0&playsinline=1&rel=0'],
   ])('%s', (a, want) => expect(liveSrc(a)).toBe(want));

@@ -26,22 +26,13 @@ interface LiveScreen extends Screen {
 /** Whether the stream is wanted: set by a start, cleared by a stop. */
 let liveOn = false;
 
-const PLAY = { autoplay: '1', mute: '0', playsinline: '1', rel: '0' } as const;
+const PLAY = ['autoplay=1', 'mute=0', 'playsinline=1', 'rel=0'];
 
 /** The embed address with the playback parameters set; every other parameter kept as it was, in its order. */
 export function liveSrc(embed: string): string {
-  const i = embed.indexOf('?');
-  const out: string[] = [];
-  const done = new Set<string>();
-  for (const p of i < 0 ? [] : embed.slice(i + 1).split('&')) {
-    const k = p.split('=')[0];
-    if (!Object.hasOwn(PLAY, k)) {
-      if (p) out.push(p);
-    } else if (!done.has(k)) out.push(`${k}=${PLAY[k as keyof typeof PLAY]}`);
-    done.add(k);
-  }
-  for (const [k, v] of Object.entries(PLAY)) if (!done.has(k)) out.push(`${k}=${v}`);
-  return (i < 0 ? embed : embed.slice(0, i)) + '?' + out.join('&');
+  const [base, q = ''] = embed.split(/\?(.*)/s);
+  const keep = q.split('&').filter((p) => p && !PLAY.some((k) => k.split('=')[0] === p.split('=')[0]));
+  return base + '?' + [...keep, ...PLAY].join('&');
 }
 
 /** Minutes since midnight of the first "hh:mm" in a text; -1 without one. */
@@ -69,7 +60,7 @@ export function barPct(now: number, start: number, next?: number): number {
 }
 
 const minutesNow = () => {
-  const d = new Date(Date.now());
+  const d = new Date();
   return d.getHours() * 60 + d.getMinutes();
 };
 
@@ -84,7 +75,7 @@ export function drawSched(s: LiveScreen): void {
     list.length
       ? html`<ol>${list.map((e, i) => {
           const st = s._day === 'y' || i < ci ? ' past' : i === ci ? ' now' : '';
-          return html`<li class="lv-r${st}"${i === ci ? html` aria-current="true"` : ''}><time dir="ltr">${e.time}</time><span><b>${e.name}</b>${e.sub ? html`<small>${e.sub}</small>` : ''}</span>${
+          return html`<li class="lv-r${st}"${i === ci ? html` aria-current="true"` : ''}><time>${e.time}</time><span><b>${e.name}</b>${e.sub ? html`<small>${e.sub}</small>` : ''}</span>${
             i === ci ? html`<em>الآن</em>` : ''
           }</li>`;
         })}</ol>`
@@ -133,7 +124,7 @@ export async function startLive(userTap = false): Promise<void> {
   let m: Markup;
   if (!frameOk(src)) m = retry;
   else if (userTap || LS.get<unknown>('autoplay', true) !== false)
-    m = html`<iframe src="${src}" title="البث المباشر" allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen></iframe>${badge}`;
+    m = html`<iframe src="${src}" title="البث المباشر" allow="autoplay; encrypted-media; picture-in-picture; fullscreen"></iframe>${badge}`;
   else
     m = html`<img class="lv-still" src="/onair.jpg?t=${Date.now()}" alt=""><button type="button" class="lv-go" data-act="live-play" aria-label="شغّل البث">${ic('play', 30)}</button>${badge}`;
   setHTML(pl, m);
@@ -159,7 +150,7 @@ export function makeLive(): Screen {
     html`<header class="lv-top"><div class="vd-row"><h1>البث المباشر</h1><button type="button" class="hb-btn" data-act="share-live" aria-label="مشاركة">${ic(
       'share',
       21,
-    )}</button><button type="button" class="hb-btn" data-act="yt" aria-label="يوتيوب">${ic('yt', 22)}</button></div><div class="vp-f lv-pl"></div></header><div class="bd"><section class="lv-np"><span class="lv-on"><i aria-hidden="true"></i>الآن على الشاشة</span><h2 class="lv-nm">…</h2><p class="lv-ln"></p><div class="lv-bar" role="progressbar" aria-label="تقدّم البرنامج" aria-valuemin="0" aria-valuemax="100"><i></i></div><div class="lv-bt"><button type="button" class="btn-sm" data-act="share-live">${ic(
+    )}</button><button type="button" class="hb-btn" data-act="yt" aria-label="يوتيوب">${ic('yt', 22)}</button></div><div class="vp-f lv-pl"></div></header><div class="bd"><section class="lv-np"><span class="lv-on"><i aria-hidden="true"></i>الآن على الشاشة</span><h2 class="lv-nm">…</h2><p class="lv-ln"></p><div class="lv-bar" role="progressbar" aria-label="تقدّم البرنامج"><i></i></div><div class="lv-bt"><button type="button" class="btn-sm" data-act="share-live">${ic(
       'share',
       16,
     )}<span>شارك البث</span></button><button type="button" class="btn-sm lv-yt" data-act="yt">${ic('yt', 16)}<span>تابعنا على يوتيوب</span></button></div></section><section class="lv-sc"><h2>جدول البث</h2><div class="lv-ds" role="tablist" aria-label="اليوم">${day('y', 'أمس')}${day(

@@ -11,7 +11,7 @@ import { pull, push, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
-import { markChip } from './lists';
+import { chip, markChip } from './lists';
 import './video.css';
 
 const AGE = 120000;
@@ -33,16 +33,10 @@ export const VIDS = new Map<string, Vid>();
 
 export const videoData = (): VideoPage | null => vidData;
 
-const arr = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((e) => !!e && typeof e === 'object') : []);
-
-/** The stored copy as a page record; null when absent or damaged. */
+/** The stored copy; null when absent or not a page record. */
 function storedVideo(): VideoPage | null {
-  const v = LS.get<Partial<Record<keyof VideoPage, unknown>> | null>('video', null);
-  if (!v || typeof v !== 'object') return null;
-  const sc = v.sched && typeof v.sched === 'object' ? (v.sched as Record<string, unknown>) : {};
-  const sched: VideoPage['sched'] = Object.create(null);
-  for (const k of ['y', 't', 'n']) sched[k] = arr(sc[k]);
-  return { embed: typeof v.embed === 'string' ? v.embed : '', sched, buls: arr(v.buls), progs: arr(v.progs) };
+  const v = LS.get<VideoPage | null>('video', null);
+  return v && Array.isArray(v.buls) && Array.isArray(v.progs) && v.sched && typeof v.sched === 'object' ? v : null;
 }
 
 /**
@@ -52,7 +46,7 @@ function storedVideo(): VideoPage | null {
 export async function loadVideo(force = false): Promise<VideoPage> {
   try {
     const v = parseVideo(await fetchDoc('/video', AGE, force));
-    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw new Error('not the video page');
+    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
     vidData = v;
     LS.set('video', v);
     return v;
@@ -63,28 +57,25 @@ export async function loadVideo(force = false): Promise<VideoPage> {
   }
 }
 
-const dur = (d?: string): Markup | '' => (d ? html`<span class="vd-d" dir="ltr">${d}</span>` : '');
+/** A picture with the play badge and, when known, the duration on it. */
+const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
+  html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''}><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
 const bid = (id: string) => id.replace(/^v/, '');
 
 /** A video row for a bulletin or a saved entry (whose label is its kicker). */
 export function vcardRow(r: { id: string; title: string; kind?: string; kicker?: string; img?: string; dur?: string }, meta = ''): Markup {
   const k = (r.kicker ?? r.kind) || 'فيديو';
-  return html`<button type="button" class="rc" data-act="vid" data-id="${r.id}"><span class="rc-tx"><span class="kick">${k}</span><span class="rc-t">${r.title}</span><span class="rc-m">${meta}</span></span><span class="vd-th"><img class="rc-im" src="${
-    r.img || `/video/thumb/${bid(r.id)}.jpg`
-  }" alt="" loading="lazy" decoding="async"><span class="vd-pl" aria-hidden="true">${ic('play', 14)}</span>${dur(r.dur)}</span></button>`;
+  return html`<button type="button" class="rc" data-act="vid" data-id="${r.id}"><span class="rc-tx"><span class="kick">${k}</span><span class="rc-t">${r.title}</span><span class="rc-m">${meta}</span></span>${still(r.img || `/video/thumb/${bid(r.id)}.jpg`, 'rc-im', 14, r.dur)}</button>`;
 }
 
 function bigCard(b: Bulletin): Markup {
-  return html`<button type="button" class="bc vd-bc" data-act="vid" data-id="${b.id}"><span class="vd-th"><img class="bc-im" src="${b.img}" alt="" decoding="async"><span class="vd-pl" aria-hidden="true">${ic(
-    'play',
-    26,
-  )}</span>${dur(b.dur)}</span><span class="bc-tx"><span class="kick">${b.kind}</span><span class="bc-t">${b.title}</span>${b.heads ? html`<span class="bc-ex">${b.heads}</span>` : ''}</span></button>`;
+  return html`<button type="button" class="bc vd-bc" data-act="vid" data-id="${b.id}">${still(b.img, 'bc-im', 26, b.dur, false)}<span class="bc-tx"><span class="kick">${b.kind}</span><span class="bc-t">${b.title}</span>${b.heads ? html`<span class="bc-ex">${b.heads}</span>` : ''}</span></button>`;
 }
 
 function progCard(p: VideoPage['progs'][number]): Markup {
   const line = [p.sub, p.when].filter(Boolean).join(' · ');
   return html`<button type="button" class="vd-pg" data-page="${p.url}" data-title="${p.name}">${
-    p.img ? html`<img src="${p.img}" alt="" loading="lazy" decoding="async">` : html`<i></i>`
+    p.img ? html`<img src="${p.img}" alt="" loading="lazy">` : html`<i></i>`
   }<b>${p.name}</b>${line ? html`<span>${line}</span>` : ''}</button>`;
 }
 
@@ -110,8 +101,7 @@ export function drawVideo(): void {
 export function makeVideo(): Screen {
   const s = screen('vd') as VidScreen;
   s._f = 'all';
-  const f = (v: string, label: string) =>
-    html`<button type="button" class="hm-chip${v === 'all' ? ' on' : ''}" data-act="v-f" data-f="${v}" aria-pressed="${String(v === 'all')}">${label}</button>`;
+  const f = (v: string, label: string) => chip('v-f', 'data-f', v, label, v === 'all');
   setHTML(
     s,
     html`<header class="vd-top"><div class="vd-row"><h1>فيديو</h1><button type="button" class="hb-btn" data-act="search" aria-label="بحث">${ic('search', 22)}</button></div><div class="hm-chips">${f(
