@@ -39,6 +39,8 @@ export async function renderHomeTab(force = false): Promise<void> {
     if (n !== homeTok) return;
     secCache.set(slug, f);
     setHTML(c, sectionHTML(slug, f, true));
+    // the chosen governorate's chip may lie far along its row
+    if (g) $('.ls-ch .on', c)?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
   } catch {
     if (n === homeTok) setHTML(c, errBox('reload-tab'));
   }
