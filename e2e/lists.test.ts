@@ -175,11 +175,11 @@ test('hostile titles and kickers in lists and the timeline show as text, and not
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark']) {
-    test(`section, subsection and timeline, ${theme}: no serious axe violation, readable Arabic text`, async ({ page }) => {
+    test(`section, subsection, timeline and tag, ${theme}: no serious axe violation, readable Arabic text`, async ({ page }) => {
       await openApp(page, { storage: { theme } });
       await expect(page.locator('section.home .hm-car')).toBeVisible();
       const text = '.hb-t, .kick, .rc-t, .rc-m, .bc-t, .bc-ex, .hm-chip, .ls-more, .ls-fol, .ls-lb, .tl-t, .tl-time, .ls-ft';
-      for (const path of ['/section/regions', '/section/politics', '/latest']) {
+      for (const path of ['/section/regions', '/section/politics', '/latest', '/tag/' + encodeURIComponent('غزة')]) {
         await open(page, path);
         await expect(top(page).locator('.rc, .tl').first()).toBeVisible();
         expect(await serious(page), path).toEqual([]);
