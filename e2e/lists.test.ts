@@ -68,6 +68,22 @@ test('a subsection page follows its parent; an unknown slug is titled "قسم"; 
   await expect(top(page).locator('.ls-mk .hm-tile')).toHaveCount(0);
 });
 
+test('the regions page: a governorate chip is remembered for the home tab, the page keeps its list and marks', async ({ page }) => {
+  await openApp(page);
+  await open(page, '/section/regions');
+  const s = top(page);
+  await expect(s.locator('.bc')).toHaveCount(1);
+  const before = await s.locator('[data-a]').evaluateAll((els) => els.map((e) => e.getAttribute('data-a')));
+  await s.locator('[data-g="sfax"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vx.regGov'))).toBe('"sfax"');
+  expect(await s.locator('[data-a]').evaluateAll((els) => els.map((e) => e.getAttribute('data-a')))).toEqual(before);
+  await expect(s.locator('[aria-pressed="true"]')).toHaveAttribute('data-g', '');
+  await page.locator('.tabbar [data-tab="home"]').click();
+  await page.locator('section.home .hm-strip [data-s="regions"]').click();
+  await expect(page.locator('section.home .hm-c [data-g="sfax"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('section.home .hm-c .ls-more')).toHaveCount(0);
+});
+
 test('without a home snapshot the economy page has no markets strip', async ({ page }) => {
   await page.route('/', (r) => r.abort('internetdisconnected'));
   await openApp(page);
