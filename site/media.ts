@@ -217,8 +217,9 @@ function portrait(seed: number, w: number, hgt: number): Media {
 }
 
 // A real four-second clip (128×72, about 2 KB, made once with a video encoder and kept in the tree), so the
-// player can play a bulletin; every bulletin serves it.
-const MP4 = readFileSync(fileURLToPath(new URL('./data/bulletin.mp4', import.meta.url)));
+// player can play a bulletin; every bulletin serves it. Read on the first request: only the server needs it.
+let mp4: Buffer | undefined;
+const clip = () => (mp4 ??= readFileSync(fileURLToPath(new URL('./data/bulletin.mp4', import.meta.url))));
 
 const BULLETIN_TINTS = ['#1559b0', '#0b1626', '#6b3fa0', '#0e8a7e', '#b00d24'];
 
@@ -244,7 +245,7 @@ export function media(path: string, now: number): Media | undefined {
   }
   // The still follows the programme on air, so it changes when the programme does.
   if (path === '/onair.jpg') return studio(hash(onAir(now).title), '#b00d24', 640, 360);
-  if (/^\/tv\/\d+\.mp4$/.test(path)) return { type: 'video/mp4', body: MP4 };
+  if (/^\/tv\/\d+\.mp4$/.test(path)) return { type: 'video/mp4', body: clip() };
   if (path === '/favicon.ico') {
     const s = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" rx="6" fill="#e3172f"/></svg>`;
     return { type: 'image/svg+xml', body: Buffer.from(s) };
