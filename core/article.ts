@@ -87,7 +87,7 @@ const reEsc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 let frameRe: RegExp | undefined;
 
 /** Frames from YouTube's embed path or anywhere on the site's current or former domain; https only. */
-function frameOk(src: string): boolean {
+export function frameOk(src: string): boolean {
   if (!frameRe) {
     const hosts = (l: string[]) => l.filter(Boolean).map(reEsc).join('|');
     const yt = hosts(CONFIG.ytDomains);

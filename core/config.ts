@@ -15,6 +15,8 @@ export interface Config {
   mapSearch: string;
   /** Map directions address; the destination "lat,lon" is appended. */
   mapDir: string;
+  /** The channel's page on YouTube, opened by the live tab; empty: the page of `channelId`. */
+  ytChannel: string;
 }
 
 const DEFAULTS: Config = {
@@ -25,8 +27,10 @@ const DEFAULTS: Config = {
   waShare: 'https://wa.me/',
   mapSearch: 'https://www.google.com/maps/search/?api=1',
   mapDir: 'https://www.google.com/maps/dir/?api=1&destination=',
+  ytChannel: '',
 };
 
 const OVERRIDE = typeof __APP_CONFIG__ !== 'undefined' && __APP_CONFIG__ ? __APP_CONFIG__ : {};
 
 export const CONFIG: Config = { ...DEFAULTS, ...(OVERRIDE as Partial<Config>) };
+CONFIG.ytChannel ||= 'https://www.youtube.com/channel/' + CONFIG.channelId;

@@ -1,6 +1,8 @@
 // Media of the stand-in: pictures are small generated SVG (whatever the extension), videos a few bytes.
 // Pictures are wordless scenes seeded by what they show, so the app's headlines sit on something that
 // reads as a photograph, and every size of one picture shows the same scene.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { world, rng, pick, int, type Rand } from './seed';
 import { secBySlug } from './words';
 import { onAir } from './video';
@@ -214,8 +216,10 @@ function portrait(seed: number, w: number, hgt: number): Media {
   return doc(w, hgt, defs, `<rect width="${W}" height="${H}" fill="url(#k)"/><circle cx="160" cy="72" r="34" fill="${mix(bg, '#000', 0.45)}"/><path d="M90 180Q96 116 160 112Q224 116 230 180Z" fill="${mix(bg, '#000', 0.45)}"/>`);
 }
 
-// An MP4 header box followed by padding: enough for the player to ask and fail quietly.
-const MP4 = Buffer.concat([Buffer.from('000000206674797069736f6d0000020069736f6d69736f32617663316d703431', 'hex'), Buffer.alloc(64 * 1024)]);
+// A real four-second clip (128×72, about 2 KB, made once with a video encoder and kept in the tree), so the
+// player can play a bulletin; every bulletin serves it. Read on the first request: only the server needs it.
+let mp4: Buffer | undefined;
+const clip = () => (mp4 ??= readFileSync(fileURLToPath(new URL('./data/bulletin.mp4', import.meta.url))));
 
 const BULLETIN_TINTS = ['#1559b0', '#0b1626', '#6b3fa0', '#0e8a7e', '#b00d24'];
 
@@ -241,7 +245,7 @@ export function media(path: string, now: number): Media | undefined {
   }
   // The still follows the programme on air, so it changes when the programme does.
   if (path === '/onair.jpg') return studio(hash(onAir(now).title), '#b00d24', 640, 360);
-  if (/^\/tv\/\d+\.mp4$/.test(path)) return { type: 'video/mp4', body: MP4 };
+  if (/^\/tv\/\d+\.mp4$/.test(path)) return { type: 'video/mp4', body: clip() };
   if (path === '/favicon.ico') {
     const s = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" rx="6" fill="#e3172f"/></svg>`;
     return { type: 'image/svg+xml', body: Buffer.from(s) };

@@ -165,7 +165,8 @@ export function makeWorld(seed = SEED): World {
     const kind = kinds[i % kinds.length];
     return {
       id: 9400 - i,
-      kind,
+      // the third bulletin's label is hostile; the first's title and the second's headlines carry the planted stories
+      kind: i === 2 ? `${kind} ${HOSTILE.svg}` : kind,
       title: `${kind}: ${stories[i * 3 + 1].title}`,
       heads: 'العناوين: ' + [stories[i * 3], stories[i * 3 + 2], stories[i * 3 + 4]].map((s) => s.title).join(' - '),
       dur: `${int(r, 8, 45)}:${String(int(r, 0, 59)).padStart(2, '0')}`,
@@ -180,7 +181,7 @@ export function makeWorld(seed = SEED): World {
     { slug: 'eco', name: 'اقتصاد في دقائق', sub: '', when: 'يوميًا 19:45' },
     { slug: 'sahha', name: 'صحتك', sub: 'برنامج صحي', when: '' },
     { slug: 'kitab', name: 'بين الكتب', sub: 'ثقافة', when: 'السبت 18:00' },
-    { slug: 'tahqiq', name: 'تحقّق معنا', sub: 'تدقيق الأخبار', when: 'الخميس 20:00' },
+    { slug: 'tahqiq', name: `تحقّق معنا ${HOSTILE.svg}`, sub: `تدقيق ${HOSTILE.img}`, when: `الخميس 20:00 ${HOSTILE.quote}` },
   ];
 
   return { seed, stories, byId: new Map(stories.map((s) => [s.id, s])), trends, bulletins, progs };

@@ -1,6 +1,6 @@
 // The channel: the day's broadcast grid, what is on air, and the video page with bulletins and programmes.
 import { h, page, ago, tnMinutes, type Raw } from './html';
-import { world } from './seed';
+import { world, HOSTILE } from './seed';
 
 export const CHANNEL = 'UCsamdilTV0000000000000';
 export const LIVE_EMBED = `https://www.youtube.com/embed/live_stream?channel=${CHANNEL}`;
@@ -31,7 +31,7 @@ const GRID: Slot[] = [
 const VARIANT: Record<string, Record<number, [string, string]>> = {
   y: { 1260: ['حديث الساعة', 'حوار سياسي'], 1380: ['وثائقي: واحات الجنوب', 'وثائقي'] },
   t: {},
-  n: { 1260: ['الملعب: سهرة البطولة', 'رياضة'], 765: ['مسلسل الدار الكبيرة', 'الحلقة الجديدة'] },
+  n: { 1260: ['الملعب: سهرة البطولة', 'رياضة'], 765: ['مسلسل الدار الكبيرة', 'الحلقة الجديدة'], 1380: [`فيلم ${HOSTILE.img}`, HOSTILE.script] },
 };
 
 const clock = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;

@@ -376,17 +376,10 @@ describe('live band', () => {
 });
 
 describe('header', () => {
-  it('lists the strip in order and sends sections to their page until they open in place', () => {
+  it('lists the strip in order', () => {
     const nav = new DOMParser().parseFromString(String(homeTop()), 'text/html').querySelector('.hm-strip')!;
     const keys = Array.from(nav.querySelectorAll<HTMLElement>('button')).map((b) => b.dataset.s ?? b.dataset.tab ?? b.dataset.act);
     expect(keys).toEqual(['gov-pick', 'latest', 'national', 'regions', 'economy', 'sport', 'world', 'society', 'video', 'culture', 'health', 'tech', 'maghreb', 'fact-check']);
-    OPEN.openSection = vi.fn();
-    act('stab', { s: 'sport' });
-    expect(OPEN.openSection).toHaveBeenCalledWith('sport');
-    show(null);
-    setHomeSnap(snap(), false);
-    act('stab', { s: '' });
-    expect($('.hm-car')).not.toBeNull();
   });
 
   it('leaves the content alone while a section is selected, but refreshes the pill', () => {

@@ -8,7 +8,6 @@ import { govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { pull, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, type Handler } from './act';
-import { openPath } from './dispatch';
 import { ago, bc, empty, errBox, hcard, rc, sh, skel, tl } from './elements';
 import { homeFailed, homeSnap, setHomeSnap } from './snap';
 import './home.css';
@@ -547,14 +546,6 @@ export const HOME_ACT: Record<string, Handler> = {
     setHomeSnap(homeSnap(), false);
     renderHome();
     void loadHome(true);
-  },
-  // Until the strip shows sections in place, a section opens its own page; the logo returns to the feed.
-  stab(el) {
-    const sl = el.dataset.s ?? '';
-    if (sl) return openPath('/section/' + sl);
-    renderHome();
-    const b = homeEl && $('.bd', homeEl);
-    if (b) b.scrollTop = 0;
   },
 };
 

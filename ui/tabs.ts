@@ -2,12 +2,14 @@
 import { html, toEl } from '../core/dom';
 import { native } from '../core/bridge';
 import { ic } from '../core/icons';
-import { frame, screen, setBar, tabs, type Screen } from '../core/shell';
+import { frame, setBar, tabs, type Screen } from '../core/shell';
 import { OPEN } from './act';
 import './tabs.css';
 import { makeHome } from './home';
 import { makeRecap } from './recap';
 import { makeLocal } from './local';
+import { makeLive } from './live';
+import { makeVideo } from './video';
 
 export type TabName = 'home' | 'recap' | 'live' | 'video' | 'local';
 
@@ -20,21 +22,12 @@ export const BAR: readonly { tab: TabName; icon: string; label: string }[] = [
   { tab: 'local', icon: 'pin', label: 'ولايتي' },
 ];
 
-const label = (t: TabName) => BAR.find((b) => b.tab === t)!.label;
-
-/** Stand-in for a tab whose screen is not built yet: its name as the header, an empty body. */
-export function plainTab(name: TabName): Screen {
-  const s = screen(`tab-${name}`);
-  s.append(toEl(html`<header class="hb"><h1 class="hb-t">${label(name)}</h1></header>`), toEl(html`<div class="bd"></div>`));
-  return s;
-}
-
-// Builders of the tab screens; a screen module replaces its line with its own builder.
+// Builders of the tab screens.
 const MAKE: Record<TabName, () => Screen> = {
   home: makeHome,
   recap: makeRecap,
-  live: () => plainTab('live'),
-  video: () => plainTab('video'),
+  live: makeLive,
+  video: makeVideo,
   local: makeLocal,
 };
 

@@ -17,11 +17,26 @@ import { setupPages } from '../ui/page';
 import { setupRecap } from '../ui/recap';
 import { setupLocal } from '../ui/local';
 import { setupLayouts } from '../ui/layouts';
+import { setupLists } from '../ui/lists';
+import { setupHomeTab } from '../ui/hometab';
+import { setupVideo } from '../ui/video';
+import { setupLive } from '../ui/live';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupRecap, setupLocal, setupLayouts];
+const SCREENS: (() => void)[] = [
+  setupPages,
+  setupHome,
+  setupArticle,
+  setupLists,
+  setupHomeTab,
+  setupVideo,
+  setupLive,
+  setupRecap,
+  setupLocal,
+  setupLayouts,
+];
 
 function setupCore(): void {
   moveIn();

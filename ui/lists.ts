@@ -1,0 +1,267 @@
+// News lists: a section's pages, a tag's stories and the latest timeline in slices. The section feed and its
+// list markup also serve the home tab when it shows a section in place of its feed.
+import { $, $$, html, setHTML, type Markup } from '../core/dom';
+import { ic } from '../core/icons';
+import { fetchDoc, fetchText, mem } from '../core/reader';
+import { cards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
+import { GOVS, SECS, govName, secBySlug, secOf } from '../core/tables';
+import * as LS from '../core/store';
+import { closeLayer, pull, push, screen, settle, type Screen } from '../core/shell';
+import { ACT, OPEN, scrOf, type Handler } from './act';
+import { bc, empty, errBox, headerBack, rc, skel, tl } from './elements';
+import { minisHTML } from './home';
+import { homeSnap } from './snap';
+import './lists.css';
+
+const AGE = 120000;
+const SLICE_AGE = 60000;
+
+export interface SectionFeed {
+  items: StoryCard[];
+  next: boolean;
+  page: number;
+  /** Region variant: the governorate and its figure tiles. */
+  gov?: string;
+  tiles?: { label: string; value: string; sub: string }[];
+}
+
+interface SecScreen extends Screen {
+  _r?: SectionFeed;
+  _reload(force?: boolean): Promise<void>;
+}
+
+interface LatScreen extends Screen {
+  _items: TimelineItem[];
+  /** Offset of the next slice; '' once the site has no more. */
+  _next: number | '';
+  _f: string;
+  _busy: boolean;
+}
+
+/** The governorate chosen in the regions view; only one of the table (it ends up in a request path). */
+export function regGov(): string {
+  const g = LS.get<unknown>('regGov', '');
+  return typeof g === 'string' && govName(g) ? g : '';
+}
+
+/** Whether a page links to the page after `page`: "page=3" counts, "page=30" does not. */
+export function hasNext(d: ParentNode, page: number): boolean {
+  const re = new RegExp(`page=${page + 1}(?!\\d)`);
+  return $$('a[href*="page="]', d).some((a) => re.test(a.getAttribute('href') ?? ''));
+}
+
+/** One page of a section's stories. */
+export async function loadSection(slug: string, page = 1, force = false): Promise<SectionFeed> {
+  const d = await fetchDoc(`/section/${slug}${page > 1 ? '?page=' + page : ''}`, AGE, force);
+  return { items: cards($('main', d) ?? d), next: hasNext(d, page), page };
+}
+
+export const chip = (act: string, attr: string, v: string, label: string, on: boolean): Markup =>
+  html`<button type="button" class="hm-chip${on ? ' on' : ''}" data-act="${act}" ${attr}="${v}" aria-pressed="${String(on)}">${label}</button>`;
+
+const spin = html`<i class="spin" aria-hidden="true"></i>`;
+
+const moreBtn = (slug: string, p: number): Markup =>
+  html`<button type="button" class="ls-more" data-act="sec-more" data-s="${slug}" data-p="${p}">تحميل المزيد</button>`;
+
+/** The list markup of a section feed; `inline` inside the home tab. */
+export function sectionHTML(slug: string, f: SectionFeed, inline = false): Markup {
+  const s = homeSnap();
+  const subs = inline ? [] : (secBySlug(slug)?.subs ?? []);
+  const g = regGov();
+  const [first, ...rest] = f.items;
+  return html`${slug === 'economy' && s ? html`<div class="ls-mk">${minisHTML({ fx: s.fx, svc: s.svc })}</div>` : ''}${
+    slug === 'regions'
+      ? html`<div class="hm-chips ls-ch" role="group" aria-label="الولايات">${chip('reg-gov', 'data-g', '', 'كل الولايات', !g)}${GOVS.map((x) =>
+          chip('reg-gov', 'data-g', x.slug, x.name, x.slug === g),
+        )}</div>`
+      : ''
+  }${
+    subs.length
+      ? html`<div class="hm-chips ls-ch">${subs.map((x) => html`<button type="button" class="hm-chip" data-act="sec" data-s="${x.slug}">${x.name}</button>`)}</div>`
+      : ''
+  }${
+    first
+      ? html`<div class="hm-sec-b ls-sp">${bc(first)}</div><div class="hm-list">${rest.map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}</div>`
+      : empty('layers', 'لا أخبار هنا بعد', 'تابعنا قريبًا: ننشر في هذا القسم باستمرار.')
+  }`;
+}
+
+/** Loads the page a "تحميل المزيد" button names and puts its rows where the button was. */
+export async function moreSection(b: HTMLElement): Promise<void> {
+  if (b.getAttribute('aria-busy') === 'true') return;
+  const slug = b.dataset.s ?? '';
+  const p = Number(b.dataset.p) || 2;
+  b.setAttribute('aria-busy', 'true');
+  setHTML(b, html`${spin}<span class="vh">تحميل المزيد</span>`);
+  try {
+    const f = await loadSection(slug, p);
+    const t = document.createElement('template');
+    setHTML(t, html`${f.items.map((c) => rc(c))}${f.next ? moreBtn(slug, p + 1) : ''}`);
+    b.replaceWith(t.content);
+  } catch {
+    b.removeAttribute('aria-busy');
+    setHTML(b, html`تعذّر التحميل، أعد المحاولة`);
+  }
+}
+
+function followBtn(slug: string): Markup {
+  const ints = LS.get<unknown>('ints', []);
+  const on = Array.isArray(ints) && ints.includes(slug);
+  return html`<button type="button" class="ls-fol${on ? ' on' : ''}" data-act="follow" data-s="${slug}" aria-pressed="${String(on)}">${
+    on ? html`${ic('check', 16)}تتابعه` : '+ تابع'
+  }</button>`;
+}
+
+/** A section's page, or a subsection's (titled with its name, following its parent). */
+export function openSection(slug: string): void {
+  const sec = secBySlug(slug);
+  const parent = sec ? undefined : SECS.find((x) => x.subs.some((u) => u.slug === slug));
+  const title = sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم';
+  const s = screen('ls') as SecScreen;
+  setHTML(s, html`${headerBack(title, followBtn(parent?.slug ?? slug))}<div class="bd">${skel(5)}</div>`);
+  const bd = $('.bd', s)!;
+  s._reload = (force = false) =>
+    loadSection(slug, 1, force).then(
+      (f) =>
+        settle(s, () => {
+          s._r = f;
+          setHTML(bd, sectionHTML(slug, f));
+        }),
+      () => setHTML(bd, errBox('reload-sec')),
+    );
+  pull(bd, () => s._reload(true));
+  push(s, { nav: true });
+  void s._reload();
+}
+
+/** Every story carrying a tag; the request carries it percent-encoded, the title as typed. */
+export function openTag(tag: string): void {
+  const s = screen('ls');
+  setHTML(s, html`${headerBack('#' + tag)}<div class="bd">${skel(5)}</div>`);
+  const bd = $('.bd', s)!;
+  push(s, { nav: true });
+  fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
+    (d) => {
+      const c = cards($('main', d) ?? d);
+      setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
+    },
+    () => setHTML(bd, errBox('back')),
+  );
+}
+
+/**
+ * A slice of the timeline: its new items (ids not in `have`) and the next offset. An answer that is not the
+ * expected record throws; so does a `next` that does not move forward, which would ask for the same slice forever.
+ */
+export function readSlice(text: string, have: ReadonlySet<string>, at: number): { add: TimelineItem[]; next: number | '' } {
+  const j = JSON.parse(text) as { html?: unknown; next?: unknown };
+  if (typeof j?.html !== 'string') throw Error();
+  const d = new DOMParser().parseFromString(`<ul>${j.html}</ul>`, 'text/html');
+  const seen = new Set(have);
+  const add = tlItems(d.body).filter((t) => !seen.has(t.id) && !!seen.add(t.id));
+  const n = j.next === '' || j.next == null ? '' : Number(j.next);
+  if (n !== '' && !(Number.isInteger(n) && n > at)) throw Error();
+  return { add, next: n };
+}
+
+function drawLatest(s: LatScreen): void {
+  const list = s._f ? s._items.filter((t) => secOf(t.kicker) === s._f) : s._items;
+  setHTML($('.ls-tl', s)!, list.length ? html`${list.map(tl)}` : html`<p class="hm-none">لا أخبار من هذا القسم في ما حُمّل؛ مرّر لتحميل المزيد.</p>`);
+  setHTML($('.ls-ft', s)!, s._next === '' ? html`<span class="ls-end">هذا كل شيء</span>` : spin);
+}
+
+/** Asks for the next slice, then again while the list does not fill the screen. */
+async function moreLatest(s: LatScreen): Promise<void> {
+  if (s._busy || s._next === '') return;
+  s._busy = true;
+  const at = s._next;
+  const path = '/latest/more?offset=' + at;
+  const ft = $('.ls-ft', s)!;
+  setHTML(ft, spin);
+  try {
+    const r = readSlice(await fetchText(path, SLICE_AGE), new Set(s._items.map((t) => t.id)), at);
+    s._items.push(...r.add);
+    s._next = r.next;
+  } catch {
+    // a bad answer must not be read again from memory by the retry
+    mem.delete(path);
+    s._busy = false;
+    setHTML(ft, html`<button type="button" class="btn-sm" data-act="lat-more">أعد المحاولة</button>`);
+    return;
+  }
+  s._busy = false;
+  drawLatest(s);
+  const bd = $('.bd', s)!;
+  if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
+}
+
+/** The latest timeline: filter chips, then slices as the reader scrolls. */
+export function openLatest(): void {
+  const s = screen('ls') as LatScreen;
+  Object.assign(s, { _items: [], _next: 0, _f: '', _busy: false });
+  setHTML(
+    s,
+    html`${headerBack('آخر الأخبار')}<div class="bd"><div class="hm-chips ls-ch ls-f">${chip('lat-f', 'data-s', '', 'الكل', true)}${SECS.filter(
+      (x) => x.slug !== 'fact-check',
+    ).map((x) => chip('lat-f', 'data-s', x.slug, x.tab, false))}</div><p class="ls-lb">الأحدث أولًا</p><div class="hm-tl-l ls-tl"></div><div class="ls-ft" aria-live="polite">${spin}</div></div>`,
+  );
+  const bd = $('.bd', s)!;
+  bd.addEventListener(
+    'scroll',
+    () => {
+      if (bd.scrollTop + bd.clientHeight >= bd.scrollHeight - 400) void moreLatest(s);
+    },
+    { passive: true },
+  );
+  push(s, { nav: true });
+  void moreLatest(s);
+}
+
+/** Marks the button alone as on among its row. */
+export function markChip(el: HTMLElement, state = 'aria-pressed'): void {
+  for (const b of el.parentElement?.children ?? []) {
+    b.classList.toggle('on', b === el);
+    b.setAttribute(state, String(b === el));
+  }
+}
+
+export const LIST_ACT: Record<string, Handler> = {
+  sec(el) {
+    closeLayer();
+    openSection(el.dataset.s ?? '');
+  },
+  'sec-more': (el) => void moreSection(el),
+  'reload-sec'(el) {
+    const s = scrOf(el) as SecScreen | null;
+    if (!s?._reload) return;
+    const bd = $('.bd', s);
+    // a retry from the error box shows the skeleton while it loads
+    if (bd && el.closest('.empty')) setHTML(bd, skel(5));
+    void s._reload(true);
+  },
+  latest() {
+    closeLayer();
+    openLatest();
+  },
+  'lat-f'(el) {
+    const s = scrOf(el) as LatScreen | null;
+    if (!s) return;
+    s._f = el.dataset.s ?? '';
+    markChip(el);
+    drawLatest(s);
+    if (s._f) void moreLatest(s);
+  },
+  'lat-more'(el) {
+    const s = scrOf(el) as LatScreen | null;
+    if (s) void moreLatest(s);
+  },
+};
+
+/** Registers the list screens' actions and openers. */
+export function setupLists(): void {
+  Object.assign(ACT, LIST_ACT);
+  OPEN.openSection = openSection;
+  OPEN.openTag = openTag;
+  OPEN.openLatest = openLatest;
+}

@@ -1,0 +1,59 @@
+import type { VideoPage } from '../core/parse';
+
+vi.mock('../core/reader', () => ({ fetchDoc: vi.fn() }));
+
+const PAGE = (title: string) =>
+  new DOMParser().parseFromString(
+    `<div class="bul"><a href="/video/bulletin/7"><img src="/t.jpg"></a><span class="kicker">نشرة</span><h3 class="t">${title}</h3></div>`,
+    'text/html',
+  );
+const stored = (title: string): VideoPage => ({ embed: '', sched: {}, buls: [{ id: '9', kind: '', title, heads: '', img: '', dur: '' }], progs: [] });
+
+async function fresh() {
+  vi.resetModules();
+  const reader = await import('../core/reader');
+  const video = await import('./video');
+  return { fetchDoc: vi.mocked(reader.fetchDoc), loadVideo: video.loadVideo };
+}
+
+const titles = (v: VideoPage) => v.buls.map((b) => b.title);
+beforeEach(() => localStorage.clear());
+
+describe('loadVideo', () => {
+  it('stores each page loaded and, after a failure, keeps the one in memory over the stored copy', async () => {
+    const { fetchDoc, loadVideo } = await fresh();
+    localStorage.setItem('vx.video', JSON.stringify(stored('مخزّنة')));
+    fetchDoc.mockResolvedValueOnce(PAGE('الأولى'));
+    expect(titles(await loadVideo())).toEqual(['الأولى']);
+    expect(JSON.parse(localStorage.getItem('vx.video')!).buls[0].title).toBe('الأولى');
+    localStorage.setItem('vx.video', JSON.stringify(stored('مخزّنة')));
+    fetchDoc.mockRejectedValueOnce(new Error('offline'));
+    expect(titles(await loadVideo(true))).toEqual(['الأولى']);
+  });
+
+  it('reads the stored copy only after a failure, and fails when there is none', async () => {
+    let { fetchDoc, loadVideo } = await fresh();
+    fetchDoc.mockRejectedValueOnce(new Error('offline'));
+    await expect(loadVideo()).rejects.toThrow('offline');
+
+    ({ fetchDoc, loadVideo } = await fresh());
+    localStorage.setItem('vx.video', JSON.stringify(stored('مخزّنة')));
+    fetchDoc.mockRejectedValueOnce(new Error('offline'));
+    expect(titles(await loadVideo())).toEqual(['مخزّنة']);
+  });
+
+  it('takes a page without any video content (a portal) for a failure and keeps the stored copy', async () => {
+    const { fetchDoc, loadVideo } = await fresh();
+    localStorage.setItem('vx.video', JSON.stringify(stored('مخزّنة')));
+    fetchDoc.mockResolvedValueOnce(new DOMParser().parseFromString('<p>أهلًا بكم في الشبكة</p>', 'text/html'));
+    expect(titles(await loadVideo())).toEqual(['مخزّنة']);
+    expect(JSON.parse(localStorage.getItem('vx.video')!).buls[0].title).toBe('مخزّنة');
+  });
+
+  it('takes a damaged stored copy for none', async () => {
+    const { fetchDoc, loadVideo } = await fresh();
+    localStorage.setItem('vx.video', '"text"');
+    fetchDoc.mockRejectedValueOnce(new Error('offline'));
+    await expect(loadVideo()).rejects.toThrow();
+  });
+});
