@@ -13,6 +13,8 @@ export interface Config {
   waShare: string;
   /** Map search address; the query is appended as `query`. */
   mapSearch: string;
+  /** The central bank's published list of authorised exchange offices. */
+  fxOffices: string;
 }
 
 const DEFAULTS: Config = {
@@ -22,6 +24,7 @@ const DEFAULTS: Config = {
   ytDomains: ['youtube.com', 'youtube-nocookie.com'],
   waShare: 'https://wa.me/',
   mapSearch: 'https://www.google.com/maps/search/?api=1',
+  fxOffices: 'https://www.bct.gov.tn/',
 };
 
 const OVERRIDE = typeof __APP_CONFIG__ !== 'undefined' && __APP_CONFIG__ ? __APP_CONFIG__ : {};

@@ -5,12 +5,21 @@ import { OPEN } from '../ui/act';
 import { purge, setupFrame } from './frame';
 import { SVC, svcOpen } from './routes';
 import { openWeather, setupWeather } from './weather';
+import { openMarkets, setupMarkets } from './markets';
+import { openPharma, setupPharma } from './pharma';
+import { openAlerts, setupAlerts } from './alerts';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
   SVC.openWeather = openWeather;
+  SVC.openMarkets = openMarkets;
+  SVC.openPharma = openPharma;
+  SVC.openAlerts = openAlerts;
   OPEN.svcOpen = svcOpen;
   setupFrame();
   setupWeather();
+  setupMarkets();
+  setupPharma();
+  setupAlerts();
   purge();
 }

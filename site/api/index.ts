@@ -1,6 +1,9 @@
 // The site's JSON service interface under /app/v1/: one handler per endpoint name (the first path segment).
 import { map } from './map';
 import { weather } from './weather';
+import { markets } from './markets';
+import { pharmaciesApi } from './pharmacies';
+import { alertsApi } from './alerts';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -13,3 +16,6 @@ export const API: Record<string, Endpoint> = {};
 
 API.map = map;
 API.weather = weather;
+API.markets = markets;
+API.pharmacies = pharmaciesApi;
+API.alerts = alertsApi;
