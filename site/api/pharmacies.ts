@@ -76,7 +76,7 @@ export function pharmaFor(slug: string, now: number) {
     night: nightIn ? { count: nightGroups.reduce((a, g) => a + g.items.length, 0), hours: '20:00 - 08:00', groups: nightGroups } : undefined,
     night_open: nightOpen,
     night_text: nightIn ? undefined : 'قائمة صيدليات الليل تُنشر بعد الظهر',
-    note: gi % 2 === 0 ? `المناوبة حسب قائمة الهيئة الجهوية للصيادلة بـ${name}.${gi % 5 === 1 ? ' ' + HOSTILE.quote : ''}` : undefined,
+    note: gi % 2 === 0 || gi % 5 === 1 ? `المناوبة حسب قائمة الهيئة الجهوية للصيادلة بـ${name}.${gi % 5 === 1 ? ' ' + HOSTILE.quote : ''}` : undefined,
   };
 }
 
