@@ -132,7 +132,7 @@ test('hostile texts are drawn as text and run nothing', async ({ page }) => {
 });
 
 const TEXTS =
-  '.svh h1, .gvp .gvn, .al .wxa :is(.al-t b, .al-t small, .al-tm, .al-h, .wxa-x, .al-mn, .wxa-w span, button span), .al .ssh :is(h2 span, span), .al-b :is(span, small), .al .wx-note, .al .wx-cs :is(b, small), .al .wx-st, .al-ns button span, .al-ns b, .al-lg li, .al-ph span, .al .wx-fn span, .al-do span, .al-ar summary span';
+  '.svh h1, .gvp .gvn, .al .wxa :is(.al-t b, .al-t small, .al-tm, .al-h, .wxa-x, .al-mn, .wxa-w span, button span), .al .ssh :is(h2 span, span), .al-b :is(span, small), .al .wx-note, .al .wx-cs :is(b, small), .al .wx-st, .al-ns button span, .al-ns b, .al-lg li, .al-ph span, .al .wx-fn span, .al-do span, .al .svt, .al-ar summary span';
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const gov of ['tunis', 'gabes']) {

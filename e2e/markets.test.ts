@@ -122,7 +122,7 @@ test('hostile names are drawn as text and run nothing', async ({ page }) => {
 });
 
 const TEXTS =
-  '.svh h1, .mk small, .mk b, .mk-stt, .mk-ih small, .mk-kvg :is(dt, dd), .mk-cv :is(input, output, p), .mk-cb, .mk-q button, .mk-eu p, .mk-r :is(span, small), .mk .chg, .mk-lk span, .mk-gl span, .mk-no, .mk .wx-fn, .mk .ssh :is(h2 span, span, button), .mk .wx-sw button, .vcd-k, .vcd-x b, .rc-t';
+  '.svh h1, .mk small, .mk b, .mk .svt, .mk-ih small, .mk-kvg :is(dt, dd), .mk-cv :is(input, output, p), .mk-cb, .mk-q button, .mk-eu p, .mk-r :is(span, small), .mk .chg, .mk-lk span, .mk-gl span, .mk-no, .mk .wx-fn, .mk .ssh :is(h2 span, span, button), .mk .wx-sw button, .vcd-k, .vcd-x b, .rc-t';
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`${scheme} theme: no serious or critical violation, and readable text`, async ({ page }) => {

@@ -81,7 +81,7 @@ test('hostile texts are drawn as text and run nothing', async ({ page }) => {
 });
 
 const TEXTS =
-  '.svh h1, .gvp .gvn, .ph-dt, .ph-h :is(b, small), .ph-nt span, .ph-hd span, .ph-n, .ph-hr, .ph-g h3, .ph-g small, .ph-nm b, .ph-on, .ph-ad span, .ph .svb, .ph-m, .ph .wx-fn span';
+  '.svh h1, .gvp .gvn, .ph-dt, .ph-h :is(b, small), .ph-nt span, .ph-hd span, .ph .svt, .ph-hr, .ph-g h3, .ph-nm b, .ph-ad span, .ph .svb, .ph-m, .ph .wx-fn span';
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const [when, at] of [

@@ -8,7 +8,7 @@ import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, pill, sh, icn, setGov, setGovName, MAPC, type ServiceScreen } from './frame';
 import { tnMap } from './map';
 import { LV, mapsLater } from './weather';
-import { list, has } from './data';
+import { list, has, objs } from './data';
 import './alerts.css';
 
 export interface AlTime {
@@ -144,7 +144,7 @@ function mainCard(d: AlData, name: string, n: number): Markup {
 
 function hourly(d: AlData, name: string): Markup | '' {
   const h = d.hourly;
-  const bars = list(h?.bars).filter((b) => b && typeof b === 'object');
+  const bars = objs(h?.bars);
   if (!h || !bars.length) return '';
   const unit = has(h.unit) ? String(h.unit) : '';
   const u1 = unit.split(' ')[0];
@@ -166,7 +166,7 @@ function hourly(d: AlData, name: string): Markup | '' {
 }
 
 function roads(d: AlData, name: string): Markup {
-  const rs = list(d.roads).filter((r) => r && typeof r === 'object');
+  const rs = objs(d.roads);
   const row = (cls: string, icon: string, bold: Markup | string, small: string, badge?: string) =>
     html`<li class="wx-cs ${cls}"><span class="wx-sq">${ic(icon, 18)}</span><div><b>${bold}</b>${
       small ? html`<small>${small}</small>` : ''
@@ -241,11 +241,11 @@ function todo(d: AlData): Markup {
   const chips = keys.map((k) => (Object.hasOwn(chans, k) && Array.isArray(chans[k]) ? chans[k] : null)).filter(Boolean) as [string, string][];
   return html`${sh('ماذا تفعل الآن؟', { icon: 'shield-check' })}<ul class="wx-p al-do">${tips.map(
     (t) => html`<li>${ic('check', 16)}<span>${t}</span></li>`,
-  )}${chips.length ? html`<li class="al-ch">${chips.map(([i, l]) => html`<span>${icn(i, 14)}${l}</span>`)}</li>` : ''}</ul>`;
+  )}${chips.length ? html`<li class="al-ch">${chips.map(([i, l]) => html`<span class="svt">${icn(i, 14)}${l}</span>`)}</li>` : ''}</ul>`;
 }
 
 function archive(d: AlData): Markup | '' {
-  const ar = list(d.archive).filter((x) => x && typeof x === 'object');
+  const ar = objs(d.archive);
   if (!ar.length) return '';
   return html`<details class="wx-p al-ar"><summary>${ic('history', 18)}<span>${'الإنذارات السابقة (' + ar.length + ')'}</span>${ic('down', 16)}</summary><ul>${ar.map(
     (x) =>
@@ -264,7 +264,7 @@ export function drawAlerts(s: AlScreen, d: AlData): void {
   const name = (has(d.gov?.name) && String(d.gov!.name)) || govName(s._st.gov);
   const shown = d.gov?.slug || s._st.gov;
   const n = d.levels && typeof d.levels === 'object' ? Object.keys(d.levels).length : 0;
-  const others = list(d.others).filter((a) => a && typeof a === 'object');
+  const others = objs(d.others);
   setHTML(
     s._c,
     html`<div class="wx al">${mainCard(d, name, n)}${hourly(d, name)}${roads(d, name)}${numbers(d)}${vigilMap(s, d, shown, n)}${photos(d, name)}${todo(d)}${

@@ -12,3 +12,6 @@ export const num = (v: unknown): number | null => {
   const x = Number(v);
   return Number.isFinite(x) ? x : null;
 };
+
+/** The records of a list: entries that are objects. */
+export const objs = <T>(v: T[] | null | undefined): T[] => list(v).filter((x) => !!x && typeof x === 'object');

@@ -10,7 +10,7 @@ import { empty } from '../ui/elements';
 import { svc, sh, chg, hm, newsList, type ServiceScreen } from './frame';
 import { spark, vidCard } from './widgets';
 import { mark } from './weather';
-import { list, has, num } from './data';
+import { list, has, num, objs } from './data';
 import './markets.css';
 
 type Pt = [string | number, number | string];
@@ -177,7 +177,7 @@ export function tChart(p: Period | null | undefined): Markup | '' {
 // The converter
 
 function rates(d: MkData | undefined): Rate[] {
-  return list(d?.fx?.rows).filter((r) => r && typeof r === 'object');
+  return objs(d?.fx?.rows);
 }
 
 /** (Re)draws the converter card from the painted rates and wires its amount field. */
@@ -188,13 +188,13 @@ export function drawConv(s: MkScreen): void {
   const st = s._st;
   const r = rs.find((x) => x.code === st.cur) ?? rs[0];
   st.cur = String(r.code ?? '');
-  const fx = html`<button class="mk-cb" data-act="cv-cur" aria-haspopup="dialog">${flag(r.flag)} ${r.code}${ic('down', 16)}</button>`;
-  const tnd = html`<span class="mk-cb">${flag('tn')} TND</span>`;
+  const fx = html`<button class="svb mk-cb" data-act="cv-cur" aria-haspopup="dialog">${flag(r.flag)} ${r.code}${ic('down', 16)}</button>`;
+  const tnd = html`<span class="svb mk-cb">${flag('tn')} TND</span>`;
   setHTML(
     box,
     html`<div class="mk-cr"><input type="text" inputmode="decimal" dir="ltr" aria-label="المبلغ" value="${String(st.amt ?? '')}">${
       st.rev ? tnd : fx
-    }</div><button class="mk-sw" data-act="cv-swap" aria-label="اعكس الاتجاه">${ic('refresh-cw', 18)}</button><div class="mk-cr"><output dir="ltr" aria-live="polite"></output>${
+    }</div><button class="svb mk-sw" data-act="cv-swap" aria-label="اعكس الاتجاه">${ic('refresh-cw', 18)}</button><div class="mk-cr"><output dir="ltr" aria-live="polite"></output>${
       st.rev ? fx : tnd
     }</div><p>${r.name} واحد = <span dir="ltr">${has(r.per1) ? n3(Number(r.per1), 4) : '—'}</span> دينار</p>`,
   );
@@ -219,12 +219,12 @@ function exchange(d: MkData): Markup | '' {
   const ti = d.tunindex;
   if (!ti || !has(ti.value)) return '';
   const b = d.bvmt ?? {};
-  const ps = list(b.periods).filter((p) => p && typeof p === 'object');
+  const ps = objs(b.periods);
   const c = num(ti.change);
   const pairs = list(b.kv).filter(Array.isArray);
   return html`${sh('بورصة تونس', { icon: 'landmark' })}<div class="wx-p mk-ix"><div class="mk-ih"><p><b>توننداكس</b><small>المؤشر المرجعي لبورصة تونس</small></p><b class="mk-iv" dir="ltr">${
     ti.value
-  }</b>${c !== null ? html`<span class="chg ${col(c)}" dir="ltr">${ti.change_text || sign(c, 2) + '%'}</span>` : ''}<span class="mk-stt${ti.open ? ' on' : ''}">${
+  }</b>${c !== null ? html`<span class="chg ${col(c)}" dir="ltr">${ti.change_text || sign(c, 2) + '%'}</span>` : ''}<span class="svt${ti.open ? ' on' : ''}">${
     ti.status || (ti.open ? 'مفتوحة' : 'إغلاق ' + (ti.date ?? ''))
   }</span></div>${
     ps.length > 1
@@ -286,7 +286,7 @@ function fxBlocks(d: MkData): Markup | '' {
     list(d.quick).length
       ? html`<div class="mk-q">${list(d.quick)
           .filter(Array.isArray)
-          .map(([f, t, l]) => html`<button data-act="cv-q" data-f="${f}" data-t="${t}">${l}</button>`)}</div>`
+          .map(([f, t, l]) => html`<button class="svb" data-act="cv-q" data-f="${f}" data-t="${t}">${l}</button>`)}</div>`
       : ''
   }${euro(d)}${sh('أسعار صرف الدينار التونسي', { icon: 'coins', extra: has(fx.date) ? side(String(fx.date)) : undefined })}<div class="wx-p mk-kv">${rows}</div><p class="wx-fn">${
     fx.official
@@ -304,7 +304,7 @@ function movers(d: MkData): Markup | '' {
   if (!mv || typeof mv !== 'object') return '';
   const count = num(d.bvmt!.count);
   const card = (k: 'up' | 'down' | 'active', title: string, icon: string, none: string) => {
-    const ms = list(mv[k]).filter((m) => m && typeof m === 'object');
+    const ms = objs(mv[k]);
     return html`<div class="wx-p mk-kv"><h3>${ic(icon, 18)}${title}${k === 'active' ? html`<small>بالمليون دينار</small>` : ''}</h3>${
       ms.length
         ? ms.map((m) => {
@@ -342,10 +342,10 @@ function gold(d: MkData): Markup | '' {
 }
 
 function lists(d: MkData): Markup {
-  const fuel = list(d.fuel?.items).filter((x) => x && typeof x === 'object');
-  const com = list(d.commodities).filter((x) => x && typeof x === 'object');
-  const cr = list(d.crypto).filter((x) => x && typeof x === 'object');
-  const ix = list(d.indices).filter((x) => x && typeof x === 'object');
+  const fuel = objs(d.fuel?.items);
+  const com = objs(d.commodities);
+  const cr = objs(d.crypto);
+  const ix = objs(d.indices);
   const rg = list(d.regions).filter(Array.isArray);
   return html`${
     fuel.length
@@ -369,7 +369,7 @@ function lists(d: MkData): Markup {
       ? html`${sh('المؤشرات العالمية', { icon: 'globe' })}${
           rg.length > 1
             ? html`<div class="mk-q">${[['', 'الكل'], ...rg].map(
-                ([k, l], i) => html`<button data-act="mk-rg" data-r="${k}" aria-pressed="${i ? 'false' : 'true'}">${l}</button>`,
+                ([k, l], i) => html`<button class="svb" data-act="mk-rg" data-r="${k}" aria-pressed="${i ? 'false' : 'true'}">${l}</button>`,
               )}</div>`
             : ''
         }<div class="wx-p mk-kv">${ix.map(
@@ -390,7 +390,7 @@ function lists(d: MkData): Markup {
 /** Draws a markets response block by block, or the empty state; then the converter. */
 export function drawMarkets(s: MkScreen, d: MkData): void {
   if (!d || typeof d !== 'object') throw new TypeError('no markets');
-  const strip = list(d.strip).filter((x) => x && typeof x === 'object');
+  const strip = objs(d.strip);
   const v = d.video;
   const body = html`${
     strip.length
@@ -468,7 +468,7 @@ export const MK_ACT: Record<string, Handler> = {
     const sh = sheet(
       html`<div class="gvs"><h2>اختر العملة</h2>${rates(s._d).map((r) => {
         const on = r.code === cur;
-        return html`<button class="mk-cs" data-act="cv-set" data-c="${r.code ?? ''}" aria-pressed="${on ? 'true' : 'false'}"><span aria-hidden="true">${flag(
+        return html`<button class="svb mk-cs" data-act="cv-set" data-c="${r.code ?? ''}" aria-pressed="${on ? 'true' : 'false'}"><span aria-hidden="true">${flag(
           r.flag,
         )}</span><b>${r.name}</b><small dir="ltr">${r.code}</small>${on ? ic('check', 18) : ''}</button>`;
       })}</div>`,

@@ -75,7 +75,7 @@ describe('drawPharma', () => {
     // the server's count heads the summary; the section counts what it lists
     expect(words($('#ph-day .ph-hd', s))).toBe('صيدليات المناوبة اليوم 3');
     expect(text($('#ph-day .ph-hr', s))).toBe('من 08:00 إلى 20:00');
-    expect($$('#ph-day .ph-on', s)).toHaveLength(3);
+    expect($$('#ph-day .svt.on', s)).toHaveLength(3);
     expect(text($('#ph-night .ph-m', s))).toBe('لا صيدليات ليلية مسجلة.');
     expect(text(s.querySelector('.wx-fn'))).toBe('اتصل بالصيدلية قبل التنقل.');
     expect(s.querySelector('[onerror]')).toBeNull();

@@ -6,7 +6,7 @@ import { govName } from '../core/tables';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
 import { svc, pill, acts, mapUrl, setGovName, type ServiceScreen } from './frame';
-import { list, has } from './data';
+import { list, has, objs } from './data';
 import './pharma.css';
 
 export interface Pharmacy {
@@ -70,16 +70,16 @@ function section(id: string, icon: string, body: Markup): Markup {
 
 /** One list section: its heading with the count of listed pharmacies, then a card per town. */
 export function phList(id: string, icon: string, title: string, hours: string | undefined, groups: PhGroup[] | undefined, gov: string, o: PhOpts = {}): Markup {
-  const gs = list(groups).filter((g) => g && typeof g === 'object');
+  const gs = objs(groups);
   const total = gs.reduce((a, g) => a + list(g.items).length, 0);
   const line = phHrs(hours) + (o.carried ? ' · صيدليات مناوبة السبت نفسها' : '');
   const cards = gs.map((g) => {
-    const items = list(g.items).filter((p) => p && typeof p === 'object');
-    return html`<div class="wx-p ph-g"><h3>${g.name}<small>${items.length}</small></h3>${items.map((p) => {
+    const items = objs(g.items);
+    return html`<div class="wx-p ph-g"><h3>${g.name}<small class="svt">${items.length}</small></h3>${items.map((p) => {
       const where = [p.address, p.place].filter(has).join(' · ');
       const dial = has(p.tel) ? String(p.tel) : String(p.phone ?? '').replace(/[^\d+]/g, '');
       const q = [p.name, p.address, p.place, g.name, gov].filter(has).join('، ');
-      return html`<div class="ph-e"><p class="ph-nm"><b>${p.name}</b>${o.open ? html`<span class="ph-on">مفتوحة الآن</span>` : ''}</p>${
+      return html`<div class="ph-e"><p class="ph-nm"><b>${p.name}</b>${o.open ? html`<span class="svt on">مفتوحة الآن</span>` : ''}</p>${
         where ? html`<p class="ph-ad">${ic('map-pin', 14)}<span>${where}</span></p>` : ''
       }${acts(dial, mapUrl(p.lat, p.lon, q), has(p.phone) ? String(p.phone) : '')}</div>`;
     })}</div>`;
@@ -87,12 +87,12 @@ export function phList(id: string, icon: string, title: string, hours: string | 
   return section(
     id,
     icon,
-    html`${head(icon, title, html`<b class="ph-n">${total}</b>`, line)}${cards.length ? cards : o.empty ? html`<p class="ph-m">${o.empty}</p>` : ''}`,
+    html`${head(icon, title, html`<b class="svt">${total}</b>`, line)}${cards.length ? cards : o.empty ? html`<p class="ph-m">${o.empty}</p>` : ''}`,
   );
 }
 
 function half(to: string, icon: string, big: string | number | undefined, line: string): Markup {
-  return html`<button class="ph-h ${icon === 'sun' ? 'ph-a' : 'ph-b'}" data-act="ph-go" data-t="${to}">${ic(icon, 20)}<b dir="ltr">${big}</b><small>${line}</small></button>`;
+  return html`<button class="wx-p ph-h ${icon === 'sun' ? 'ph-a' : 'ph-b'}" data-act="ph-go" data-t="${to}">${ic(icon, 20)}<b dir="ltr">${big}</b><small>${line}</small></button>`;
 }
 
 /** Draws a pharmacies response: the unavailable state alone, or the date, summary, note and both sections. */
