@@ -28,6 +28,16 @@ const money = (v: number, d: number) => {
   return i.replace(/\B(?=(\d{3})+$)/g, ' ') + (f ? '.' + f : '');
 };
 
+test("the home tab's markets strip opens the markets screen, not the site page", async ({ page }) => {
+  await pin(page, '**/app/v1/markets', () => marketsFor(T));
+  await openApp(page, { host: true });
+  await page.locator('section.home [data-page="/markets"]').click();
+  await expect(mk(page)).toHaveClass(/\bin\b/);
+  await expect(mk(page).getByRole('heading', { level: 1, name: 'الأسواق' })).toBeVisible();
+  await expect(mk(page).locator('.mk-st .wx-p')).toHaveCount(D.strip.length);
+  expect(await hostCalls(page, 'openPage')).toEqual([]);
+});
+
 test('the converter computes on the phone as the amount is typed, and asks nothing more', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => r.url().includes('/app/v1/') && asked.push(new URL(r.url()).pathname));

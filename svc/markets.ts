@@ -246,7 +246,7 @@ function euro(d: MkData): Markup | '' {
   const c = num(d.eur?.change) ?? ((ser[ser.length - 1] - ser[0]) / ser[0]) * 100;
   if (!Number.isFinite(c)) return '';
   const colour = c < 0 ? RED : GREEN;
-  return html`<div class="wx-p mk-eu"><p>${'اليورو مقابل الدينار · ' + (d.eur?.days ?? '')}<b class="chg ${col(c)}" dir="ltr">${sign(c, 1)}%</b></p>${spark(
+  return html`<div class="wx-p mk-eu"><p>${'اليورو مقابل الدينار · ' + (d.eur?.days ?? '')}<b class="chg ${c < 0 ? 'dn' : 'up'}" dir="ltr">${sign(c, 1)}%</b></p>${spark(
     ser,
     colour,
     300,
