@@ -159,7 +159,7 @@ function hourly(d: AlData, name: string): Markup | '' {
     extra: html`<span>${(unit ? unit + ' · ' : '') + 'توقعات تقديرية'}</span>`,
   })}<div class="wx-p al-hr"><div class="al-bs${h.metric === 'temp' ? ' t' : ''}">${bars.map((b) => {
     const ht = Math.min(100, Math.max(2, Number(b.h) || 0));
-    return html`<div class="al-b${b.pk ? ' pk' : ''}${b.now ? ' now' : ''}" title="${[b.hour, ' · ', b.show, ' ', u1].join('')}">${
+    return html`<div class="al-b${b.pk ? ' pk' : ''}${b.now ? ' now' : ''}"${b.now ? html` aria-current="time"` : ''} title="${[b.hour, ' · ', b.show, ' ', u1].join('')}">${
       b.pk && has(b.show) ? html`<small dir="ltr">${b.show}</small>` : ''
     }<i style="${'height:' + ht + '%'}"></i><span dir="ltr">${b.label}</span></div>`;
   })}</div><p class="wx-note">${foot}</p></div>`;
