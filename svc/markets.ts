@@ -7,7 +7,7 @@ import { sheet, closeLayer } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
-import { svc, sh, chg, hm, newsList, type ServiceScreen } from './frame';
+import { svc, sh, chg, hm, icn, newsList, type ServiceScreen } from './frame';
 import { spark, vidCard } from './widgets';
 import { mark } from './weather';
 import { list, has, num, objs } from './data';
@@ -350,7 +350,7 @@ function lists(d: MkData): Markup {
   return html`${
     fuel.length
       ? html`${sh('أسعار المحروقات', { icon: 'fuel', extra: has(d.fuel?.since_ar) ? side('منذ ' + d.fuel!.since_ar) : undefined })}${kv(
-          fuel.map((x) => [html`${x.icon ? ic(x.icon, 16) : ''}${x.name}`, x.unit, x.text]),
+          fuel.map((x) => [html`${x.icon ? icn(x.icon, 16) : ''}${x.name}`, x.unit, x.text]),
         )}<p class="wx-fn">تُحدَّث عند كل تعديل رسمي للأسعار</p>`
       : ''
   }${com.length ? html`${sh('مواد أولية', { icon: 'leaf', extra: side('الأسواق العالمية') })}${kv(com.map((x) => [html`${x.name}`, x.date, x.text, chg(x.change)]))}` : ''}${
