@@ -196,7 +196,7 @@ export function drawConv(s: MkScreen): void {
       st.rev ? tnd : fx
     }</div><button class="svb mk-sw" data-act="cv-swap" aria-label="اعكس الاتجاه">${ic('refresh-cw', 18)}</button><div class="mk-cr"><output dir="ltr" aria-live="polite"></output>${
       st.rev ? fx : tnd
-    }</div><p>${r.name} واحد = <span dir="ltr">${has(r.per1) ? n3(Number(r.per1), 4) : '—'}</span> دينار</p>`,
+    }</div><p>${r.name} واحد = <span dir="ltr">${num(r.per1) !== null ? n3(num(r.per1)!, 4) : '—'}</span> دينار</p>`,
   );
   const inp = box.querySelector('input')!;
   const out = box.querySelector('output')!;
