@@ -17,6 +17,8 @@ export interface Config {
   mapDir: string;
   /** The channel's page on YouTube, opened by the live tab; empty: the page of `channelId`. */
   ytChannel: string;
+  /** The central bank's published list of authorised exchange offices. */
+  fxOffices: string;
 }
 
 const DEFAULTS: Config = {
@@ -28,6 +30,7 @@ const DEFAULTS: Config = {
   mapSearch: 'https://www.google.com/maps/search/?api=1',
   mapDir: 'https://www.google.com/maps/dir/?api=1&destination=',
   ytChannel: '',
+  fxOffices: 'https://www.bct.gov.tn/',
 };
 
 const OVERRIDE = typeof __APP_CONFIG__ !== 'undefined' && __APP_CONFIG__ ? __APP_CONFIG__ : {};

@@ -10,7 +10,16 @@ const story = world().stories[0];
 const pg = (page: Page) => page.locator('section.scr.pg:not(.gone)');
 const title = (page: Page) => pg(page).locator('.pg-h .hb-t');
 const bar = (page: Page) => pg(page).getByRole('progressbar');
-const markets = (page: Page) => page.locator('section.home [data-page="/markets"]');
+/** Taps a button for the site's competitions page, which no screen of the app shows. */
+const jobs = (page: Page) =>
+  page.evaluate(() => {
+    const b = document.createElement('button');
+    b.dataset.page = '/jobs';
+    b.dataset.title = 'المناظرات';
+    document.querySelector('section.home .bd')!.prepend(b);
+    b.click();
+    b.remove();
+  });
 
 /** Stops the page's clock where it stands: from here on time moves only with runFor. */
 async function pauseClock(page: Page): Promise<void> {
@@ -25,7 +34,7 @@ const opened = async (page: Page) => (await hostCalls(page, 'openPage')).map((c)
 test.describe('opening, with the host', () => {
   const WAYS: [string, (page: Page) => Promise<unknown>, string, string][] = [
     ['a link to a page no screen shows', (page) => sendNative(page, 'link', '/about?from=app'), '/about?from=app', 'سمديل'],
-    ['the markets strip, a service whose screen is not built', (page) => markets(page).click(), '/markets', 'الأسواق'],
+    ['a page no screen shows, with its title', jobs, '/jobs', 'المناظرات'],
     [
       'the prayer tile: the route gives the governorate',
       (page) => page.locator('section.home [data-page="/prayer"]').click(),
@@ -53,17 +62,17 @@ test.describe('page events from the host', () => {
   type Ev = Record<string, unknown> | undefined;
   // each row: the events in order, then the bar (width, opacity, value) and the title right after them
   const ROWS: [string, Ev[], string[], string][] = [
-    ['start', [{ state: 'start' }], ['10%', '1', '10'], 'الأسواق'],
-    ['two progress steps leave the bar at the second', [{ state: 'start' }, { state: 'progress', p: 30 }, { state: 'progress', p: 80 }], ['80%', '1', '80'], 'الأسواق'],
+    ['start', [{ state: 'start' }], ['10%', '1', '10'], 'المناظرات'],
+    ['two progress steps leave the bar at the second', [{ state: 'start' }, { state: 'progress', p: 30 }, { state: 'progress', p: 80 }], ['80%', '1', '80'], 'المناظرات'],
     ['done with the page name and the site name: the page name alone', [{ state: 'start' }, { state: 'done', title: ' من نحن | سمديل ' }], ['100%', '1', '100'], 'من نحن'],
-    ['done titled with the site name alone keeps the title', [{ state: 'start' }, { state: 'done', title: 'سمديل' }], ['100%', '1', '100'], 'الأسواق'],
-    ['no payload, progress without a number, an unknown state: nothing changes', [undefined, { state: 'progress' }, { state: 'idle', p: 50 }], ['', '', '0'], 'الأسواق'],
+    ['done titled with the site name alone keeps the title', [{ state: 'start' }, { state: 'done', title: 'سمديل' }], ['100%', '1', '100'], 'المناظرات'],
+    ['no payload, progress without a number, an unknown state: nothing changes', [undefined, { state: 'progress' }, { state: 'idle', p: 50 }], ['', '', '0'], 'المناظرات'],
   ];
   for (const [name, events, state, head] of ROWS) {
     test(name, async ({ page }) => {
       await page.clock.install();
       await openApp(page, { host: true });
-      await markets(page).click();
+      await jobs(page);
       await expect(pg(page)).toHaveClass(/\bin\b/);
       await pauseClock(page);
       for (const e of events) await sendNative(page, 'page', e);
@@ -82,13 +91,13 @@ test.describe('page events from the host', () => {
 
   test('with no site page on top, page events change nothing', async ({ page }) => {
     await openApp(page, { host: true });
-    await markets(page).click();
+    await jobs(page);
     await expect(pg(page)).toHaveClass(/\bin\b/);
     await sendNative(page, 'link', `/news/${story.id}`);
     await expect(page.locator('section.scr.art')).toHaveClass(/\bin\b/);
     await sendNative(page, 'page', { state: 'done', title: 'من نحن' });
     expect(await barState(bar(page))).toEqual(['', '', '0']);
-    await expect(title(page)).toHaveText('الأسواق');
+    await expect(title(page)).toHaveText('المناظرات');
   });
 
   test('share sends the latest title with the address the screen was opened with', async ({ page, site }) => {
@@ -167,7 +176,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     // with a host the theme follows the phone's, as the host reports it
     await openApp(page, { host: { systemDark: scheme === 'dark' } });
-    await markets(page).click();
+    await jobs(page);
     await expect(pg(page)).toHaveClass(/\bin\b/);
     await sendNative(page, 'page', { state: 'progress', p: 40 });
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '40');

@@ -346,11 +346,14 @@ test.describe('alert banner and map', () => {
       },
     ],
     [
-      'the alerts-centre button opens its site page while that screen is not built',
+      "the alerts-centre button opens the alerts centre of the screen's governorate",
       /^مركز الإنذارات · /,
       async (page) => {
-        await expect(pg(page).locator('.pg-h .hb-t')).toHaveText('مركز الإنذارات');
-        await expect.poll(async () => (await hostCalls(page, 'openPage')).map((c) => c.args[0])).toEqual([`/weather/alerts?gov=${ALERTED.slug}`]);
+        const al = page.locator('section.scr.svs.al:not(.gone)');
+        await expect(al).toHaveClass(/\bin\b/);
+        await expect(al.locator('.gvp .gvn')).toHaveText(ALERTED.name);
+        await expect(al.locator('.al > .wxa').first()).toBeVisible();
+        expect(await hostCalls(page, 'openPage')).toEqual([]);
       },
     ],
   ];

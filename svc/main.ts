@@ -8,21 +8,32 @@ import { openWeather, setupWeather } from './weather';
 import { openDoctor, openDoctors, setupDoctors } from './doctors/main';
 import { openHealth, setupHealth } from './health';
 import { openColl, openDiscover, openPlace, setupDiscover } from './discover/main';
+import { openMarkets, setupMarkets } from './markets';
+import { openPharma, setupPharma } from './pharma';
+import { openAlerts, setupAlerts } from './alerts';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
-  SVC.openWeather = openWeather;
+  Object.assign(SVC, {
+    openWeather,
+    openAlerts,
+    openPharma,
+    openMarkets,
+    openDoctors,
+    openDoctor,
+    openHealth,
+    openDiscover,
+    openPlace,
+    openColl,
+  });
   OPEN.svcOpen = svcOpen;
   setupFrame();
   setupWeather();
-  SVC.openDoctors = openDoctors;
-  SVC.openDoctor = openDoctor;
+  setupAlerts();
+  setupPharma();
+  setupMarkets();
   setupDoctors();
-  SVC.openHealth = openHealth;
   setupHealth();
-  SVC.openDiscover = openDiscover;
-  SVC.openPlace = openPlace;
-  SVC.openColl = openColl;
   setupDiscover();
   purge();
 }

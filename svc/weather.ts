@@ -10,6 +10,7 @@ import { svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type S
 import { tnMap, drawMaps, scaleBar, own, type Legend } from './map';
 import { vidCard, setupWidgets } from './widgets';
 import { runRoute } from './routes';
+import { list, has, num as n } from './data';
 import './weather.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -112,14 +113,6 @@ const METRICS: [Metric, string][] = [
 ];
 const FRAME_RED = '#d0102b';
 
-// Fields arrive from the site; a wrong shape must not take the whole screen down.
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-const has = (v: unknown) => v !== null && v !== undefined && v !== '';
-const n = (v: unknown): number | null => {
-  if (!has(v) || typeof v === 'boolean') return null;
-  const x = Number(v);
-  return Number.isFinite(x) ? x : null;
-};
 const rnd = (v: number) => Math.floor(v + 0.5);
 const pct = (v: number) => Math.min(100, Math.max(0, v));
 
@@ -558,8 +551,14 @@ export function drawWeather(s: WxScreen, d: WxData): void {
       d,
     )}${videoPanel(d)}${indices(d)}${cityTiles(d, shown)}${closing(d)}</div>`,
   );
-  // A stored copy is painted in the tap's own task, before the screen moves. The map lies far below the first
-  // screenful, and measuring its labels lays the whole screen out: it waits until the slide is over.
+  mapsLater(s);
+}
+
+/**
+ * Paints the screen's maps once the slide is over. A stored copy is painted in the tap's own task, before the
+ * screen moves; the maps lie far below the first screenful, and measuring labels lays the whole screen out.
+ */
+export function mapsLater(s: ServiceScreen): void {
   const maps = () => settle(s, () => void drawMaps(s, s._c));
   if (s.classList.contains('pre')) twoFrames(maps);
   else maps();
@@ -591,7 +590,7 @@ function wxOf(el: Element): WxScreen | null {
 }
 
 /** Marks one button of a switch as selected. */
-function mark(el: HTMLElement): void {
+export function mark(el: HTMLElement): void {
   const box = el.closest('[role="tablist"]');
   for (const b of $$<HTMLElement>('[role="tab"]', box)) {
     const on = b === el;

@@ -4,6 +4,9 @@ import { weather } from './weather';
 import { doctor, doctors } from './doctors';
 import { er, health } from './health';
 import { discover, place } from './discover';
+import { markets } from './markets';
+import { pharmaciesApi } from './pharmacies';
+import { alertsApi } from './alerts';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -22,3 +25,6 @@ API.health = health;
 API.er = er;
 API.discover = discover;
 API.place = place;
+API.markets = markets;
+API.pharmacies = pharmaciesApi;
+API.alerts = alertsApi;
