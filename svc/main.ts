@@ -5,12 +5,23 @@ import { OPEN } from '../ui/act';
 import { purge, setupFrame } from './frame';
 import { SVC, svcOpen } from './routes';
 import { openWeather, setupWeather } from './weather';
+import { openPrayer, setupPrayer } from './prayer';
+import { setupAdhan } from './adhan';
+import { openSports, setupSports } from './sports/results';
+import { openMatch, setupMatch } from './sports/match';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
   SVC.openWeather = openWeather;
+  SVC.openPrayer = openPrayer;
+  SVC.openSports = openSports;
+  SVC.openMatch = openMatch;
   OPEN.svcOpen = svcOpen;
   setupFrame();
   setupWeather();
+  setupPrayer();
+  setupAdhan();
+  setupSports();
+  setupMatch();
   purge();
 }

@@ -1,6 +1,8 @@
 // The site's JSON service interface under /app/v1/: one handler per endpoint name (the first path segment).
 import { map } from './map';
 import { weather } from './weather';
+import { prayer } from './prayer';
+import { sports } from './sports';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -13,3 +15,5 @@ export const API: Record<string, Endpoint> = {};
 
 API.map = map;
 API.weather = weather;
+API.prayer = prayer;
+API.sports = sports;

@@ -12,7 +12,7 @@ const WX_SEED = 7301;
 const MONTHS = ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
 // Capital of each governorate: latitude, longitude (for the sun's times).
-const PLACE: Record<string, [number, number]> = {
+export const PLACE: Record<string, [number, number]> = {
   tunis: [36.8, 10.18], ariana: [36.86, 10.19], 'ben-arous': [36.75, 10.23], manouba: [36.81, 10.1],
   nabeul: [36.45, 10.73], zaghouan: [36.4, 10.14], bizerte: [37.27, 9.87], beja: [36.73, 9.18],
   jendouba: [36.5, 8.78], kef: [36.17, 8.7], siliana: [36.08, 9.37], sousse: [35.83, 10.64],
