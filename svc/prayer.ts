@@ -198,12 +198,19 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
   }
   stopTimer(s);
   let k = 0;
+  // The count runs to the prayer the card shows: asked afresh at that very second, the next prayer would
+  // already be the following one, and the card would never turn over.
+  const due = (x: PqData) => Math.floor(Date.now() / 1000) + pqNext(x).at * 60 - tnSec();
+  let end = due(d);
   s._timer = setInterval(() => {
     const h = $('.pq-h', s._c);
     if (topScreen() !== s || !s._d || document.hidden || !h) return;
-    const left = pqNext(s._d).at * 60 - tnSec();
+    const left = end - Math.floor(Date.now() / 1000);
     if (left > 0 && ++k % 30) $('.pq-c', h)!.textContent = cdTxt(left);
-    else h.replaceWith(toEl(pqHero(s._d)));
+    else {
+      h.replaceWith(toEl(pqHero(s._d)));
+      end = due(s._d);
+    }
   }, 1000);
 }
 
