@@ -241,8 +241,8 @@ export function matchFor(id: number, now: number) {
     ? [
         [0, { sep: 'انطلاق المباراة' }],
         ...g.goals.map((x): [number, object] => [x.min, { kind: 'ball', who: x.who, note: 'هدف', side: x.side, min: `${x.min}'`, goal: true }]),
-        [23, { kind: 'yellow', who: pick(r, PLAYERS), note: 'إنذار', side: 'away', min: "23'" }],
-        [41, { kind: 'sub', who: `${pick(r, PLAYERS)} ${HOSTILE.quote}`, note: 'تعويض', side: 'home', min: "41'" }],
+        [23, { kind: 'yellow', who: `${pick(r, PLAYERS)} ${HOSTILE.quote}`, note: 'إنذار', side: 'away', min: "23'" }],
+        [41, { kind: 'sub', who: pick(r, PLAYERS), note: 'تعويض', side: 'home', min: "41'" }],
         ...(g.minute > 45
           ? ([
               [45.5, { sep: 'الشوط الثاني' }],
