@@ -165,8 +165,8 @@ test('hostile texts in occasions, the qibla and other cities are drawn as text',
 
 const TEXTS = [
   '.pq-h :is(.pq-l, .pq-n, .pq-cd, .pq-pl span, .pq-hj span, .pq-hj small, .pq-ab span, .pq-t span, .pq-t small)',
-  '.pq :is(.ssh h2 span, .pq-q b, .pq-q small, .pq-on b, .pq-on small, .pq-od small, .pq-tg, .pq-ms b, .pq-ms span, .svt th, .svt small, .wx-fn span, .pq-all)',
-  '.ad :is(h2 span, .ad-hd small, .ad-s span, .ad-w span, .ad-go, .ad-m)',
+  '.pq :is(.ssh h2 span, .pq-q b, .pq-q small, .pq-on b, .pq-on small, .pq-od small, .tg, .pq-ms b, .pq-ms span, .svt th, .svt small, .wx-fn span, .pq-all)',
+  '.ad :is(h2 span, .wx-side, .ad-s span, .ad-w span, .ad-go, .ad-m)',
 ];
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -140,7 +140,7 @@ test('hostile texts in competitions, scorers, events, statistics and lineups are
 });
 
 const TEXTS = [
-  '.sp :is(.sp-dt small, .sp-dt b, .sp-c, .sp-lvl, .sp-gh h2, .sp-gh small, .sp-s, .sp-tm b, .sp-tm small, .sp-x b, .sp-x small, .sp-tg)',
+  '.sp :is(.sp-dt small, .sp-dt b, .sp-c, .sp-lvl, .sp-gh h2, .sp-gh small, .sp-s, .sp-tm b, .sp-tm small, .sp-x b, .sp-x small, .tg)',
   '.sp :is(.sp-hh span, .sp-hm b, .ssh h2 span, .svt th, .sp-zl li, .sp-nm b, .sp-nm small, .sp-v, .sp-lk span, .rc-t)',
 ];
 const CENTRE = '.mc :is(.mc-hd span, .mc-t b, .mc-m b, .mc-m small, .mc-mt, .svb, .ssh h2 span, .mc-ev span, .mc-ev b, .mc-st p, .mc-st span, .mc-l p)';

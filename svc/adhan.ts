@@ -134,7 +134,7 @@ export function adPanel(d: PqData): Markup {
         ? `التنبيهات مفعّلة الآن بتوقيت ${st.name}. التفعيل هنا ينقلها إلى ${shown}.`
         : `إشعار من سمديل في وقت كل صلاة تختارها، بتوقيت ${shown}.`;
   const b = Number(st.before) || 0;
-  return html`<section class="ad wx-p" aria-labelledby="ad-h"><div class="ad-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><small>على هذا الهاتف</small></div><div class="ad-pr">${list(
+  return html`<section class="ad wx-p" aria-labelledby="ad-h"><div class="wx-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><span class="wx-side">على هذا الهاتف</span></div><div class="ad-pr">${list(
     d.order,
   )
     .filter((n) => n !== SUNRISE)

@@ -126,7 +126,7 @@ describe('drawPrayer', () => {
     drawPrayer(s, d);
     expect(s.querySelector('[onerror]')).toBeNull();
     expect($('.pq-on b', s)!.textContent).toBe(EVIL);
-    expect($('.pq-tg', s)!.className).toBe('pq-tg g');
+    expect($('.tg', s)!.className).toBe('tg g');
     expect($('.pq-q b:not([aria-hidden] b)', s)!.textContent).toBe('113° من الشمال نحو الجنوب الشرقي');
     expect($('.pq-q small', s)!.textContent).toBe('مكة المكرمة على بعد نحو 3 328 كم');
     expect($('.pq-tt', s)!.textContent).toBe('إمساكية مارس · صفاقس');

@@ -140,7 +140,7 @@ function occasions(os: PqData['occasions']): Markup | '' {
     (o) =>
       html`<li><span class="pq-od"><b>${o.day}</b><small>${o.month}</small></span><span class="pq-on"><b>${o.name}</b><small>${[o.weekday, o.hijri]
         .filter(Boolean)
-        .join(' · ')}</small></span><span class="pq-tg${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
+        .join(' · ')}</small></span><span class="tg${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
   )}</ul>`;
 }
 

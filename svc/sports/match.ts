@@ -70,7 +70,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
   setHTML(
     s._c,
     html`<div class="sp mc"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
-      live ? html`<span class="sp-tg lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="sp-tg">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
+      live ? html`<span class="tg lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tg">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
     }</p><div class="mc-sc">${side('home')}<span class="mc-m">${
       d.played
         ? html`${score(d)}${live ? html`<small class="lv" dir="ltr">${d.minute || LIVE}</small>` : has(d.note) ? html`<small>${d.note}</small>` : ''}`
