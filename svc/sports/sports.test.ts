@@ -144,6 +144,27 @@ describe('results screen', () => {
     expect(s._timer).toBeUndefined();
   });
 
+  it('the date picker loads a full ISO day only, with the chip back to all; a tile without a day does nothing', async () => {
+    const asked = serve(day());
+    const s = openSports('');
+    await flush();
+    await new Promise((r) => setTimeout(r, 400));
+    s._st.chip = 'cup';
+    const pick = (v: string) => {
+      const inp = $<HTMLInputElement>('input[type="date"]', s)!;
+      Object.defineProperty(inp, 'value', { value: v, configurable: true });
+      inp.dispatchEvent(new Event('change'));
+    };
+    pick('2026-3-1');
+    pick('');
+    ACT['sp-day']($('.sp-dt', s)!, new Event('click'));
+    expect(asked).toEqual(['/app/v1/sports default']);
+    pick('2026-03-01');
+    expect(s._st).toEqual({ d: '2026-03-01', chip: 'all' });
+    await flush();
+    expect(asked).toEqual(['/app/v1/sports default', '/app/v1/sports?d=2026-03-01 default']);
+  });
+
   it.each([
     ['a live count: fresh for 1 minute', 2, 59999, false],
     ['a live count: stale after 1 minute', 2, 60000, true],
