@@ -75,6 +75,12 @@ test('day tiles and the previous-days button load their day; a day without match
   const s = await openSports(page);
   const d = sportsFor(T);
   await expect(s.locator('.sp-dt[aria-current="date"]')).toContainText('اليوم');
+  // the chosen day stands in the middle of the strip
+  const mid = await s.locator('.sp-ds').evaluate((e) => {
+    const a = e.querySelector('[aria-current]')!.getBoundingClientRect();
+    return Math.round(a.left + a.width / 2);
+  });
+  expect(Math.abs(mid - 195)).toBeLessThan(3);
   await s.locator(`.sp-dt[data-d="${d.tiles[4].iso}"]`).click();
   await expect(s.locator('.sp-dt[aria-current="date"]')).toContainText('غدًا');
   await expect(s.locator('.sp-hl, .sp-lvl')).toHaveCount(0);

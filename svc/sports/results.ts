@@ -1,6 +1,6 @@
 // Match results of one day: the day strip, filter chips, the day's matches by competition, today's highlighted
 // match, the league table, top scorers, a sports video, news and links; refreshed each minute while live.
-import { html, safeColor, setHTML, $, $$, type Markup } from '../../core/dom';
+import { html, safeColor, setHTML, twoFrames, $, $$, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import type { StoryCard } from '../../core/parse';
 import { ACT, scrOf, type Handler } from '../../ui/act';
@@ -238,7 +238,17 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
     const v = (e.target as HTMLInputElement).value;
     if (DAY.test(v)) day(s, v);
   });
-  $('.sp-dt.on', s._c)?.scrollIntoView({ inline: 'center', block: 'nearest' });
+  // the chosen day to the middle of the strip, sideways only; a copy painted in the tap's task is laid out later
+  const centre = () => {
+    const on = $('.sp-dt.on', s._c);
+    const strip = on?.parentElement;
+    if (!on || !strip) return;
+    const a = on.getBoundingClientRect();
+    const b = strip.getBoundingClientRect();
+    strip.scrollLeft += a.left + a.width / 2 - b.left - b.width / 2;
+  };
+  if (s.classList.contains('pre')) twoFrames(centre);
+  else centre();
   liveTimer(s, !!live && today);
 }
 
