@@ -172,7 +172,9 @@ const TEXTS = [
 for (const scheme of ['light', 'dark'] as const) {
   test(`accessibility, ${scheme} theme: no serious or critical violation, and readable Arabic text`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await openPrayer(page, 'tunis', { host: true });
+    // with a host the theme follows the host's system setting
+    await openPrayer(page, 'tunis', { host: { systemDark: scheme === 'dark' } });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
     expect(await serious(page)).toEqual([]);
     for (const sel of TEXTS) await expect(page.locator(sel).first(), sel).toBeAttached();
     expect(await lowContrast(page, TEXTS.join(', '))).toEqual([]);

@@ -157,6 +157,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await serveAt(page);
     await page.clock.install({ time: T });
     const s = await openSports(page);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
     expect(await serious(page)).toEqual([]);
     for (const sel of TEXTS) await expect(page.locator(sel).first(), sel).toBeAttached();
     expect(await lowContrast(page, TEXTS.join(', '))).toEqual([]);

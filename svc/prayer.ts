@@ -128,7 +128,7 @@ function qibla(q: PqData['qibla']): Markup | '' {
   const km = q.km === undefined || q.km === null || q.km === '' ? '' : String(q.km).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return html`${sh('اتجاه القبلة', { icon: 'compass' })}<div class="pq-q wx-p"><div class="pq-dl" aria-hidden="true"><b>ش</b><span style="${
     'transform:rotate(' + deg + 'deg)'
-  }">${ic('arrow-up', 40, 2.4)}</span></div><p><b>${Math.round(deg) + '° من الشمال' + (q.dir ? ' نحو ' + q.dir : '')}</b>${
+  }">${ic('arrow-up', 40, 2.4)}</span></div><p><b><span dir="ltr">${Math.round(deg) + '°'}</span>${' من الشمال' + (q.dir ? ' نحو ' + q.dir : '')}</b>${
     km ? html`<small>مكة المكرمة على بعد نحو <span dir="ltr">${km}</span> كم</small>` : ''
   }</p></div>`;
 }
