@@ -98,6 +98,18 @@ test('switching months asks its own query, stores nothing, jumps to the timetabl
   expect(keys).toEqual(['vx.api.prayer/tunis']);
 });
 
+test('a city of the other-cities table switches the screen to it; the site-page button names the page', async ({ page }) => {
+  await serveAt(page);
+  const s = await openPrayer(page, 'tunis', { host: true });
+  await s.locator('.pq-ot tr[data-g="sousse"] td').first().click();
+  await expect(s.locator('.gvp .gvn')).toHaveText('سوسة');
+  await expect(s.locator('.pq-tt')).toContainText('· سوسة');
+  expect(await fetched(page)).toEqual(['/app/v1/prayer/tunis default', '/app/v1/prayer/sousse default']);
+  await s.getByRole('button', { name: 'كل الولايات الـ24 ›' }).click();
+  await expect(page.locator('section.scr.pg:not(.gone) .pg-h .hb-t')).toHaveText('مواقيت الصلاة في الولايات');
+  await expect.poll(async () => (await hostCalls(page, 'openPage')).map((c) => c.args[0])).toEqual(['/prayer/all']);
+});
+
 test.describe('adhan alerts', () => {
   const ANSWERS: [boolean, string][] = [
     [true, 'فُعّلت تنبيهات الأذان'],
