@@ -36,8 +36,11 @@ test.describe('opening, with the host', () => {
     ['a link to a page no screen shows', (page) => sendNative(page, 'link', '/about?from=app'), '/about?from=app', 'سمديل'],
     ['a page no screen shows, with its title', jobs, '/jobs', 'المناظرات'],
     [
-      'the prayer tile: the route gives the governorate',
-      (page) => page.locator('section.home [data-page="/prayer"]').click(),
+      'the prayer tile, its endpoint missing: the route gives the governorate',
+      async (page) => {
+        await page.route('**/app/v1/prayer/*', (r) => r.fulfill({ status: 404, json: {} }));
+        await page.locator('section.home [data-page="/prayer"]').click();
+      },
       '/prayer/sfax',
       'مواقيت الصلاة',
     ],

@@ -24,6 +24,8 @@ function options() {
     target: ['chrome110'],
     format: 'iife',
     legalComments: 'none',
+    // the texts are Arabic: as UTF-8 they take far less room than \u escapes
+    charset: 'utf8',
     define: { __APP_CONFIG__: appConfig() },
     logLevel: 'warning',
   };

@@ -11,6 +11,10 @@ import { openColl, openDiscover, openPlace, setupDiscover } from './discover/mai
 import { openMarkets, setupMarkets } from './markets';
 import { openPharma, setupPharma } from './pharma';
 import { openAlerts, setupAlerts } from './alerts';
+import { openPrayer, setupPrayer } from './prayer';
+import { setupAdhan } from './adhan';
+import { openSports, setupSports } from './sports/results';
+import { openMatch, setupMatch } from './sports/match';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
@@ -19,8 +23,11 @@ export function setupServices(): void {
     openAlerts,
     openPharma,
     openMarkets,
+    openSports,
+    openMatch,
     openDoctors,
     openDoctor,
+    openPrayer,
     openHealth,
     openDiscover,
     openPlace,
@@ -32,8 +39,13 @@ export function setupServices(): void {
   setupAlerts();
   setupPharma();
   setupMarkets();
+  setupSports();
+  setupMatch();
   setupDoctors();
+  setupPrayer();
   setupHealth();
   setupDiscover();
   purge();
+  // the adhan hand-over runs a few seconds after this set-up
+  setupAdhan();
 }

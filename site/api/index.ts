@@ -7,6 +7,8 @@ import { discover, place } from './discover';
 import { markets } from './markets';
 import { pharmaciesApi } from './pharmacies';
 import { alertsApi } from './alerts';
+import { prayer } from './prayer';
+import { sports } from './sports';
 
 /**
  * `rest` is the path after the endpoint name without its leading slash ("" for none), `q` the query.
@@ -28,3 +30,5 @@ API.place = place;
 API.markets = markets;
 API.pharmacies = pharmaciesApi;
 API.alerts = alertsApi;
+API.prayer = prayer;
+API.sports = sports;
