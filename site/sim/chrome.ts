@@ -20,7 +20,7 @@ const ICONS = {
 
 export interface Chrome {
   root: ShadowRoot;
-  /** The app's status-bar request: light icons or dark ones; the navigation bar follows the theme. */
+  /** The app's status-bar request; icons are light on a dark theme or when asked, the navigation bar follows the theme. */
   bars(dark: boolean, light: boolean): void;
   /** Shows or hides one of the strip's marks; `n` is shown beside it. */
   mark(name: 'sun' | 'vib' | 'say' | 'bell', on: boolean, n?: number): void;
@@ -61,7 +61,7 @@ export function makeChrome(onBack: () => void, onHome: () => void): Chrome {
   return {
     root,
     bars(dark, light) {
-      $('.sb').classList.toggle('lt', light);
+      $('.sb').classList.toggle('lt', dark || light);
       $('.nb').classList.toggle('dk', dark);
     },
     mark(name, on, n) {

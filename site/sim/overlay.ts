@@ -75,7 +75,10 @@ export function makeOverlay(root: ShadowRoot, page: (e: PageEvent) => void, keys
       const f = document.createElement('iframe');
       f.className = 'pg';
       f.title = 'صفحة من الموقع';
-      f.style.top = Math.max(0, Number(top) || 0) + 'px';
+      const y = Math.max(0, Number(top) || 0);
+      // a frame's height does not follow its insets: it is given in full
+      f.style.top = y + 'px';
+      f.style.height = `calc(100% - ${y}px - var(--sab, 0px))`;
       f.addEventListener('load', () => frame === f && loaded(f));
       hist = [];
       stepping = false;

@@ -3,7 +3,7 @@
 export const SIM_CSS = `
 :host { all: initial; }
 * { box-sizing: border-box; }
-.sb, .nb { position: fixed; inset-inline: 0; z-index: 2147483001; display: flex; align-items: center; direction: ltr; }
+.sb, .nb { position: fixed; inset-inline: 0; z-index: 2147483004; display: flex; align-items: center; direction: ltr; }
 .sb {
   top: 0; height: var(--sat, 24px); padding: 0 14px; gap: 8px; justify-content: space-between;
   font: 600 12px/1 system-ui, sans-serif; color: #121826; pointer-events: none;
@@ -28,13 +28,13 @@ export const SIM_CSS = `
 .nb button:focus-visible { outline: 2px solid #e3172f; outline-offset: -4px; border-radius: 8px; }
 .nb svg { width: 20px; height: 20px; fill: none; stroke: currentColor; stroke-width: 2; stroke-linejoin: round; }
 .pg {
-  position: fixed; inset-inline: 0; bottom: var(--sab, 0px); width: 100%; border: 0; z-index: 2147483000;
+  position: fixed; inset-inline: 0; width: 100%; border: 0; z-index: 2147483000;
   background: #fff; color-scheme: light; box-shadow: 0 -1px 0 rgb(0 0 0 / .08);
   animation: up .22s cubic-bezier(.16, 1, .3, 1);
 }
 @keyframes up { from { opacity: 0; transform: translateY(12px); } }
 .veil {
-  position: fixed; inset: 0; z-index: 2147483002; background: var(--veil, rgb(6 11 20 / .5));
+  position: fixed; inset: 0 0 var(--sab, 0px); z-index: 2147483002; background: var(--veil, rgb(6 11 20 / .5));
   display: flex; align-items: flex-end; animation: fade .18s ease-out;
 }
 @keyframes fade { from { opacity: 0; } }
@@ -42,7 +42,7 @@ export const SIM_CSS = `
   width: 100%; max-width: 560px; margin: 0 auto; direction: rtl; text-align: start;
   background: var(--card, #fff); color: var(--ink, #121826);
   font: 400 15px/1.6 var(--f-body, system-ui, sans-serif);
-  border-radius: 22px 22px 0 0; padding: 10px 20px calc(18px + var(--sab, 0px));
+  border-radius: 22px 22px 0 0; padding: 10px 20px 18px;
   box-shadow: 0 -8px 30px rgb(0 0 0 / .18); animation: rise .26s cubic-bezier(.16, 1, .3, 1);
 }
 @keyframes rise { from { transform: translateY(40%); } }
@@ -59,9 +59,10 @@ export const SIM_CSS = `
   background: var(--bg, #f3f4f6); color: var(--ink, #121826);
 }
 .sh button.pri { background: var(--navy, #0b1626); color: #fff; }
+:host-context([data-theme='dark']) .sh button.pri { background: var(--brand, #e3172f); color: var(--on-brand, #fff); }
 .sh button:focus-visible { outline: 2px solid var(--brand, #e3172f); outline-offset: 2px; }
 .cover {
-  position: fixed; inset: 0; z-index: 2147483003; display: grid; place-items: center; cursor: pointer;
+  position: fixed; inset: 0 0 var(--sab, 0px); z-index: 2147483003; display: grid; place-items: center; cursor: pointer;
   background: #0b1626; color: #fff; font: 600 16px/1.6 var(--f-body, system-ui, sans-serif); direction: rtl; text-align: center; padding: 24px;
 }
 .cover small { display: block; opacity: .7; font-weight: 400; font-size: 13px; }
