@@ -1,6 +1,5 @@
 // The stand-in's side of the preview: the start page with the simulated host put before the app's script,
 // and that host's script, bundled on each request so that an edit shows on the next reload.
-import * as esbuild from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +20,8 @@ export async function simStart(dist: string): Promise<string | null> {
 }
 
 export async function simScript(): Promise<string> {
+  // loaded on first use: the stand-in's pages are also read in tests where the bundler cannot run
+  const esbuild = await import('esbuild');
   const r = await esbuild.build({
     entryPoints: [fileURLToPath(new URL('./host.ts', import.meta.url))],
     bundle: true,
