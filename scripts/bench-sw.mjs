@@ -1,19 +1,26 @@
 // Bench figures of the app's worker: its size with its registration, and a cold start with a stored home
 // snapshot served from the worker's cache against one served from the network, both over an emulated
 // phone network (150 ms round trip, 1.6 Mbit/s down) with 4x CPU slowdown.
+import * as esbuild from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const NET = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const kb = (n) => (n / 1024).toFixed(2) + ' KB';
 const ms = (n) => n.toFixed(0) + ' ms';
 
-/** Gzipped bytes of the worker and of the start page's registration script. */
+/** Gzipped bytes of the worker and of its registration (minified alone, so a little more than its share of app.js). */
 export async function swSize(dist) {
   const gz = (b) => gzipSync(b, { level: 9 }).length;
-  const reg = /<script>[^<]*serviceWorker[^<]*<\/script>/.exec(await readFile(join(dist, 'index.html'), 'utf8'))?.[0] ?? '';
-  return gz(await readFile(join(dist, 'sw.js'))) + gz(Buffer.from(reg));
+  const reg = await esbuild.build({
+    stdin: { contents: "import { registerWorker } from './www/register'; registerWorker();", resolveDir: root, loader: 'ts' },
+    bundle: true, minify: true, write: false, format: 'iife', target: ['chrome110'], logLevel: 'silent',
+  });
+  return gz(await readFile(join(dist, 'sw.js'))) + gz(reg.outputFiles[0].contents);
 }
 
 // A second start of the app, the first having filled the worker's cache (or, without the worker, nothing:

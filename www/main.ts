@@ -16,6 +16,7 @@ import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
+import { registerWorker } from './register';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
 const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
@@ -54,5 +55,6 @@ function setupScreens(): void {
 setupCore();
 setupScreens();
 setupServices();
+registerWorker();
 // read by the benchmark: the end of start-up's synchronous work
 performance.mark?.('app:ready');
