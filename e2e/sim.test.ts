@@ -30,8 +30,19 @@ test('the app starts inside the host: its insets are applied and a site page ask
 
 test('a site page opens in the frame under the header; its title comes from the page; back steps inside, then closes', async ({ page }) => {
   await preview(page);
+  // the page events as the app receives them
+  await page.evaluate(() => {
+    const w = window as unknown as { __native: (t: string, p?: unknown) => void; __pages: unknown[] };
+    const app = w.__native;
+    w.__pages = [];
+    w.__native = (t, p) => (t === 'page' && w.__pages.push(p), app(t, p));
+  });
+  const events = () => page.evaluate(() => (window as unknown as { __pages: unknown[] }).__pages);
   await page.locator('section.home [data-page="/markets"]').first().click();
   await expect(frame(page)).toBeVisible();
+  await expect
+    .poll(events)
+    .toEqual([{ state: 'start' }, { state: 'progress', p: 40 }, { state: 'progress', p: 80 }, { state: 'done', title: 'الأسواق | سمديل' }]);
   const head = await pg(page).locator('.pg-h').evaluate((e) => e.getBoundingClientRect().bottom);
   const box = (await frame(page).boundingBox())!;
   expect(Math.round(box.y)).toBe(Math.round(head));

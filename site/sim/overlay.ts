@@ -15,21 +15,19 @@ export function makeOverlay(root: ShadowRoot, page: (e: PageEvent) => void, keys
   let stepping = false;
   let poll = 0;
 
-  // the loading stages of the frame's next document: committed, then parsed
+  // the loading stages of the frame's next document: committed, then parsed; a stage passed between two
+  // looks is told at the next look, or at the load at the latest
+  let stage = 0;
+  const reach = (n: number) => {
+    while (stage < n) page({ state: 'progress', p: ++stage === 1 ? 40 : 80 });
+  };
   function follow(f: HTMLIFrameElement, was: Document | null): void {
     clearInterval(poll);
-    let stage = 0;
+    stage = 0;
     poll = window.setInterval(() => {
       const d = f.contentDocument;
       if (frame !== f || !d || d === was || d.URL === 'about:blank') return;
-      if (stage < 1) {
-        stage = 1;
-        page({ state: 'progress', p: 40 });
-      }
-      if (stage < 2 && d.readyState !== 'loading') {
-        stage = 2;
-        page({ state: 'progress', p: 80 });
-      }
+      reach(d.readyState === 'loading' ? 1 : 2);
     }, 30);
   }
 
@@ -43,6 +41,7 @@ export function makeOverlay(root: ShadowRoot, page: (e: PageEvent) => void, keys
       /* a page outside the site */
     }
     if (d?.URL === 'about:blank') return;
+    reach(2);
     if (stepping) stepping = false;
     else hist.push(d ? w!.location.href : f.src);
     page({ state: 'done', title: d?.title ?? '' });
@@ -65,8 +64,10 @@ export function makeOverlay(root: ShadowRoot, page: (e: PageEvent) => void, keys
 
   const close = () => {
     clearInterval(poll);
-    frame?.remove();
+    const f = frame;
+    // first, so that the page hidden by the removal tells nothing
     frame = null;
+    f?.remove();
   };
 
   return {
