@@ -62,9 +62,17 @@ async function buildFiles(dir: string): Promise<string[]> {
  * Starts the app again as the host does after the app was closed: the old page is gone, a new one opens
  * the start address. Records what the first frame shows and where each answer came from.
  */
-async function restart(old: Page, context: BrowserContext, hash = ''): Promise<{ page: Page; from: Map<string, boolean> }> {
+async function restart(old: Page, context: BrowserContext, hash = '', o: { waiting?: boolean } = {}): Promise<{ page: Page; from: Map<string, boolean> }> {
   await old.close();
   const page = await context.newPage();
+  if (o.waiting) {
+    // a phone restarts the app long after its old page is gone; here the browser may still be letting go of
+    // it, so wait (from a page of the origin outside the app) until the waiting build has taken over
+    await page.goto('/__stats');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/app/'))?.waiting ?? null))
+      .toBeNull();
+  }
   const from = new Map<string, boolean>();
   page.on('response', (r) => from.set(new URL(r.url()).pathname, r.fromServiceWorker()));
   await page.addInitScript(() => {
@@ -161,7 +169,7 @@ test('a new build: the start that finds it still runs the old one whole, the nex
     .poll(() => r.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 15_000 })
     .toBe('installed');
 
-  r = await restart(r.page, context);
+  r = await restart(r.page, context, '', { waiting: true });
   await expect(home(r.page).locator('[data-a]').first()).toBeVisible();
   expect(await builds(r.page)).toEqual(['B', 'B', 'B']);
   expect(r.from.get('/app/app.js')).toBe(true);
