@@ -1,6 +1,6 @@
 // Bench figures of the app's worker: its size with its registration, and a cold start with a stored home
-// snapshot served from the worker's cache against one served from the network, both over an emulated
-// phone network (150 ms round trip, 1.6 Mbit/s down) with 4x CPU slowdown.
+// snapshot, to its first paint, served from the worker's cache against one served from the network, both over
+// an emulated phone network (150 ms round trip, 1.6 Mbit/s down) with 4x CPU slowdown.
 import * as esbuild from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
@@ -24,7 +24,8 @@ export async function swSize(dist) {
 }
 
 // A second start of the app, the first having filled the worker's cache (or, without the worker, nothing:
-// the site sends the app's files with no-cache). Time from navigation to the first frame after the script.
+// the site sends the app's files with no-cache). Time from navigation to the first paint, which holds the
+// stored feed: the start-up script draws it before it ends.
 async function secondStart(browser, url, home, worker) {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar-TN', serviceWorkers: worker ? 'allow' : 'block',
@@ -43,14 +44,22 @@ async function secondStart(browser, url, home, worker) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NET);
   await page.addInitScript(() => {
-    window.__first = new Promise((ok) =>
-      document.addEventListener('DOMContentLoaded', () =>
-        requestAnimationFrame(() => ok({ ms: performance.now(), cards: document.querySelectorAll('#app [data-a]').length }))));
+    // the first paint, and whether the stored feed was already drawn when the script ended
+    window.__first = new Promise((ok) => {
+      let cards = 0;
+      addEventListener('DOMContentLoaded', () => (cards = document.querySelectorAll('#app [data-a]').length));
+      new PerformanceObserver((l, o) => {
+        const e = l.getEntriesByName('first-contentful-paint')[0];
+        if (!e) return;
+        o.disconnect();
+        requestAnimationFrame(() => setTimeout(() => ok({ ms: e.startTime, cards })));
+      }).observe({ type: 'paint', buffered: true });
+    });
   });
   await page.goto(url);
   const r = await page.evaluate(() => window.__first);
   await ctx.close();
-  if (!r.cards) throw new Error('the stored feed was not in the first frame');
+  if (!r.cards) throw new Error('the stored feed was not drawn by the start-up script');
   return r.ms;
 }
 
@@ -67,7 +76,7 @@ export async function swBench({ browser, url, dist, runs, median }) {
   }
   const c = median(cache);
   const n = median(net);
-  rows.push(['cold start to stored feed, slow phone network: cache / network', `${ms(c)} / ${ms(n)} = ${(c / n).toFixed(2)}`, '< 1']);
+  rows.push(['cold start to first paint, stored feed, slow phone network: cache / network', `${ms(c)} / ${ms(n)} = ${(c / n).toFixed(2)}`, '< 1']);
   return rows;
 }
 
