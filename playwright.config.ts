@@ -28,6 +28,8 @@ export default defineConfig({
     locale: 'ar-TN',
     timezoneId: 'Africa/Tunis',
     browserName: 'chromium',
+    // the app's worker answers its own files from a cache; only the tests of the worker let it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

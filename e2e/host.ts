@@ -2,27 +2,9 @@
 // Each call is recorded as {op, args} in window.__hostCalls; return values are configurable per operation.
 import type { Page } from '@playwright/test';
 
-export const HOST_OPS = [
-  'version',
-  'insets',
-  'systemDark',
-  'theme',
-  'openPage',
-  'closePage',
-  'pageBack',
-  'open',
-  'share',
-  'speak',
-  'stopSpeak',
-  'keepOn',
-  'adhanSet',
-  'notifOk',
-  'notifSettings',
-  'moveIn',
-  'moveOut',
-] as const;
+import { HOST_OPS, type HostOp } from '../site/host-api';
 
-export type HostOp = (typeof HOST_OPS)[number];
+export { HOST_OPS, HOST_MSGS, type HostMsg, type HostOp } from '../site/host-api';
 
 export interface HostCall {
   op: HostOp;

@@ -49,6 +49,7 @@ async function browserFigures() {
   try {
     const { runtime } = await import('./bench-runtime.mjs');
     out.push(...(await runtime({ browser, url: site.url, runs, median })));
+    out.push(...(await (await import('./bench-sw.mjs')).swBench({ browser, url: site.url, dist: DIST, runs, median })));
   } finally {
     await browser.close();
     await site.close();

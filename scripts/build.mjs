@@ -4,6 +4,7 @@ import { cp, mkdir, readFile, rm, writeFile, readdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeWorker } from './sw.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(root, 'dist');
@@ -47,6 +48,8 @@ async function assets() {
     const faces = await fontFaces(join(DIST, 'fonts'));
     await writeFile(css, faces + (await readFile(css, 'utf8')));
   }
+  // last: the worker keeps what the steps above wrote
+  await writeWorker(DIST);
 }
 
 async function prepare() {

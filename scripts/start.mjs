@@ -14,3 +14,4 @@ try {
 const { startSite } = await tsImport('../site/server.ts', import.meta.url);
 const site = await startSite({ port, dist: DIST });
 console.log(site.url);
+console.log(`${site.url}?host=sim  (preview with a simulated host)`);

@@ -14,6 +14,7 @@ import { articlePage } from './article';
 import { videoPage, bulletinPage } from './video';
 import { sectionPage, regionPage, tagPage, searchPage, latestPage, latestMore, plainPage, notFoundPage } from './lists';
 import { media } from './media';
+import { SIM_SCRIPT, simScript, simStart } from './sim/serve';
 
 export interface SiteOptions {
   /** 0 (default) lets the system choose. */
@@ -186,6 +187,12 @@ export async function startSite(opts: SiteOptions = {}): Promise<Site> {
 
     if (path === '/app') return { status: 301, type: TYPES['.txt'], body: '', headers: { Location: '/app/' + u.search } };
     if (path.startsWith('/app/v1/')) return apiReply(path.slice('/app/v1/'.length), q, missing);
+    // the preview: the start page with a simulated host (`?host=sim`), never part of the built app
+    if (opts.dist && q.get('host') === 'sim' && (path === '/app/' || path === '/app/index.html')) {
+      const page = await simStart(opts.dist);
+      return page === null ? notFound() : html(page);
+    }
+    if (path === SIM_SCRIPT) return { type: TYPES['.js'], body: await simScript() };
     if (path.startsWith('/app/')) return appFile(opts.dist, path.slice('/app'.length));
     if (path === '/__stats') return json(q.has('who') ? beacons.filter((b) => b.who === q.get('who')) : beacons);
 

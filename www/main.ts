@@ -23,6 +23,7 @@ import { setupVideo } from '../ui/video';
 import { setupLive } from '../ui/live';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
+import { registerWorker } from './register';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
 const SCREENS: (() => void)[] = [
@@ -72,5 +73,6 @@ function setupScreens(): void {
 setupCore();
 setupScreens();
 setupServices();
+registerWorker();
 // read by the benchmark: the end of start-up's synchronous work
 performance.mark?.('app:ready');
