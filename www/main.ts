@@ -16,9 +16,15 @@ import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
+import { setupDrawer } from '../ui/drawer';
+import { setupSheets } from '../ui/sheets';
+import { setupGuide } from '../ui/onboard';
+import { setupSettings } from '../ui/settings';
+import { setupSearch } from '../ui/search';
+import { setupSaved } from '../ui/saved';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
-const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle];
+const SCREENS: (() => void)[] = [setupPages, setupHome, setupArticle, setupDrawer, setupSheets, setupGuide, setupSettings, setupSearch, setupSaved];
 
 function setupCore(): void {
   moveIn();
