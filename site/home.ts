@@ -1,7 +1,7 @@
 // The site's home page, in its own markup: every block the app's home reader picks up, and the bulk around them.
 import { h, page, ago, hm, icon, Raw } from './html';
 import { card, ovCard, titleLink, tlEntry, storyUrl } from './blocks';
-import { world, type Story } from './seed';
+import { world, HOSTILE, type Story } from './seed';
 import { SECS, GOVS, govBySlug } from './words';
 import { weatherOf, prayersOf, hijri, pharmaciesOf, tempText } from './local';
 import { onAir } from './video';
@@ -57,7 +57,8 @@ function services(gov: string, now: number): Raw {
     ['/pharmacies/' + gov, 'pin', 'الصيدليات', `${pharmaciesOf(gov)} مناوبة`],
     ['/markets', 'clock', 'البورصة', 'توننداكس 10,245.31'],
     ['/prayer/' + gov, 'clock', 'مواقيت الصلاة', `${p.next.name} ${p.next.time}`],
-    ['/sports', 'play', 'النتائج', '4 مباريات اليوم'],
+    // the drawer's matches line reads this row: its value carries a hostile text
+    ['/sports', 'play', 'المباريات', `4 مباريات اليوم ${HOSTILE.svg}`],
     ['/doctors', 'search', 'دليل الأطباء', '1200 طبيب'],
     ['/health', 'pin', 'المستشفيات', 'الاستعجالي الآن'],
     ['/discover', 'pin', 'اكتشف تونس', '240 مكانًا'],
