@@ -157,7 +157,7 @@ test.describe('settings', () => {
 
 const SCREENS: [string, (page: Page) => Promise<unknown>, string][] = [
   ['the services grid', services, 'section.svcs :is(.hb-t, .sv-lead, h2, small, .em-b b, .em-b span, .sv-t > span:last-child)'],
-  ['the settings screen', settings, 'section.set :is(.hb-t, .st-x b, .st-x small, .seg button, .stp button, .fz-v, .st-ft span)'],
+  ['the settings screen', settings, 'section.set :is(.hb-t, .tx b, .tx small, .seg button, .stp button, .fz-v, .st-ft span)'],
 ];
 for (const scheme of ['light', 'dark'] as const) {
   for (const [name, reach, texts] of SCREENS) {
@@ -168,7 +168,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await reach(page);
       expect(await serious(page)).toEqual([]);
       // the disabled notifications row is dimmed on purpose and left out
-      expect(await lowContrast(page, texts.replace('.st-x', '.st-r:not([aria-disabled]) .st-x'))).toEqual([]);
+      expect(await lowContrast(page, texts.replace(/\.tx/g, '.st-r:not([aria-disabled]) .tx'))).toEqual([]);
     });
   }
 }

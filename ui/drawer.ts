@@ -48,11 +48,13 @@ export function dmLines(s: HomeSnapshot | null): { fx: string; wx: string; pr: s
   };
 }
 
-const chev = ic('chev', 18, 2.2);
-
-function item(a: Markup, icon: string, title: string, line?: string): Markup {
-  return html`<button class="dm-i"${a}>${ic(icon, 22)}<span class="dm-x"><b>${title}</b>${line ? html`<small>${line}</small>` : ''}</span>${chev}</button>`;
+/** A list row: an icon, a bold title with an optional small line, and a chevron. */
+export function row(cls: string, a: Markup | string, icon: string, size: number, title: string, sub: string | undefined, end: Markup): Markup {
+  return html`<button class="li ${cls}"${a}>${ic(icon, size)}<span class="tx"><b>${title}</b>${sub ? html`<small>${sub}</small>` : ''}</span>${end}</button>`;
 }
+
+const chev = ic('chev', 18, 2.2);
+const item = (a: Markup, icon: string, title: string, line?: string) => row('dm-i', a, icon, 22, title, line, chev);
 
 const page = (p: string, t: string) => html` data-page="${p}" data-title="${t}"`;
 const act = (a: string) => html` data-act="${a}"`;
@@ -61,10 +63,10 @@ function drawerHTML(s: HomeSnapshot | null): Markup {
   const g = govName(myGov());
   const l = dmLines(s);
   return html`<div class="dm-in"><img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28">
-<button class="dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button>
-<button class="dm-i dm-g" data-act="gov-pick">${ic('pin', 20, 2.2)}<span class="dm-x"><small>ولايتي</small><b>${g || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button>
-<div class="dm-grp"><button class="dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic('layout-grid', 22)}<span class="dm-x"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
-    (x) => html`<button data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
+<button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button>
+<button class="li dm-i dm-g" data-act="gov-pick">${ic('pin', 20, 2.2)}<span class="tx"><small>ولايتي</small><b>${g || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button>
+<div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic('layout-grid', 22)}<span class="tx"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
+    (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
   )}</div></div>
 <div class="dm-grp">${item(page('/markets', 'الأسواق'), 'chart-line', 'الأسواق', l.fx)}${item(page(svPath('/weather'), 'الطقس'), 'cloud-sun', 'الطقس', l.wx)}${item(
     page(svPath('/prayer'), 'مواقيت الصلاة'),

@@ -40,7 +40,7 @@ export function onboarding(): void {
     redraw(el, () =>
       setHTML(
         el,
-        html`<div class="ob-top"><button class="ob-skip" data-act="st-skip">تخطَّ</button><span class="ob-dots" role="img" aria-label="الخطوة ${step} من 2"><i class="on"></i><i${
+        html`<div class="ob-top"><button class="ob-skip" data-act="st-skip">تخطَّ</button><span class="ob-dots" aria-hidden="true"><i class="on"></i><i${
           step === 2 ? html` class="on"` : ''
         }></i></span></div><div class="ob-bd">${
           step === 1

@@ -51,7 +51,7 @@ function idle(s: SearchScreen): void {
   setHTML(
     s._bd,
     r.length || tr.length
-      ? html`${r.length ? html`<p class="sr-l">عمليات بحث سابقة</p>${r.map((q) => html`<button class="sr-r" data-act="s-run" data-q="${q}">${ic('clock', 18)}<span>${q}</span></button>`)}` : ''}${
+      ? html`${r.length ? html`<p class="sr-l">عمليات بحث سابقة</p>${r.map((q) => html`<button class="li sr-r" data-act="s-run" data-q="${q}">${ic('clock', 18)}<span>${q}</span></button>`)}` : ''}${
           tr.length
             ? html`${sh('الأكثر تداولًا', { icon: 'trend' })}<div class="chips sr-c">${tr.map((t) => html`<button class="ch" data-act="s-run" data-q="${t.tag}">${t.tag}</button>`)}</div>`
             : ''
@@ -94,10 +94,10 @@ export function openSearch(q = ''): SearchScreen {
   s._n = 0;
   setHTML(
     s,
-    html`<header class="hb sr-h"><button class="hb-btn" data-act="back" aria-label="رجوع">${ic('back', 20, 2.2)}</button><form class="sr-f" role="search" action="/search">${ic(
+    html`<header class="hb sr-h"><button class="hb-btn" data-act="back" aria-label="رجوع">${ic('back', 20, 2.2)}</button><form class="sr-f" role="search">${ic(
       'search',
       18,
-    )}<input type="search" name="q" enterkeyhint="search" placeholder="ابحث في أخبار سمديل" aria-label="ابحث في أخبار سمديل" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" value="${q}"><button type="button" class="sr-x" data-act="s-clear" aria-label="مسح">${ic(
+    )}<input type="search" enterkeyhint="search" placeholder="ابحث في أخبار سمديل" aria-label="ابحث في أخبار سمديل" autocomplete="off" spellcheck="false" value="${q}"><button type="button" class="sr-x" data-act="s-clear" aria-label="مسح">${ic(
       'x',
       18,
     )}</button></form></header><div class="bd"></div>`,

@@ -9,7 +9,7 @@ import { applyTheme, push, screen, topScreen, type Screen } from '../core/shell'
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { headerBack } from './elements';
 import { fzNow } from './fontsheet';
-import { myGov, svPath } from './drawer';
+import { myGov, row, svPath } from './drawer';
 import { redraw } from './onboard';
 import { homeSnap } from './snap';
 import { ints } from './sheets';
@@ -76,11 +76,8 @@ export function openServices(): Screen {
 
 type Row = [icon: string, title: string, sub: string, attrs: Markup | string];
 
-const rows = (list: Row[]) =>
-  html`<div class="st-l">${list.map(
-    ([i, t, sub, a]) =>
-      html`<button class="st-r"${a}>${ic(i, 18)}<span class="st-x"><b>${t}</b>${sub ? html`<small>${sub}</small>` : ''}</span>${ic('chev', 16)}</button>`,
-  )}</div>`;
+const chev = ic('chev', 16);
+const rows = (list: Row[]) => html`<div class="st-l">${list.map(([i, t, sub, a]) => row('st-r', a, i, 18, t, sub, chev))}</div>`;
 
 const act = (a: string) => html` data-act="${a}"`;
 const page = (p: string, t: string) => html` data-page="${p}" data-title="${t}"`;
@@ -98,13 +95,19 @@ function settingsHTML(): Markup {
     ['bookmark', 'المحفوظات', saved().length + ' عنصر', act('saved')],
     ['pin', 'ولايتي', govName(myGov()) || 'لم تُختر بعد', act('gov-pick')],
     ['spark', 'اهتماماتي', mine || 'كل الأقسام', act('ints')],
-  ])}<div class="st-l st-l0"><button class="st-r" aria-disabled="true">${ic('bell', 18)}<span class="st-x"><b>التنبيهات</b><small>إشعارات العاجل قادمة في تحديث قريب</small></span><span class="st-soon">قريبًا</span></button></div>
-<div class="st-l"><div class="st-r">${ic('moon', 18)}<span class="st-x"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
+  ])}<div class="st-l">${row('st-r', html` aria-disabled="true"`, 'bell', 18, 'التنبيهات', 'إشعارات العاجل قادمة في تحديث قريب', html`<span class="st-soon">قريبًا</span>`)}</div>
+<div class="st-l"><div class="li st-r">${ic('moon', 18)}<span class="tx"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
     'dark',
     'داكن',
-  )}</span></div><div class="st-r">${ic('font', 18)}<span class="st-x"><b>حجم الخط</b></span><span class="stp"><button data-act="fz" data-d="-10" aria-label="أصغر">أ-</button><output class="fz-v">${fzNow()}%</output><button data-act="fz" data-d="10" aria-label="أكبر">أ+</button></span></div><button class="st-r" data-act="autoplay" role="switch" aria-checked="${String(
-    auto,
-  )}">${ic('video', 18)}<span class="st-x"><b>تشغيل البث تلقائيًا</b><small>عند فتح «مباشر»</small></span><i class="sw" aria-hidden="true"></i></button></div>
+  )}</span></div><div class="li st-r">${ic('font', 18)}<span class="tx"><b>حجم الخط</b></span><span class="stp"><button data-act="fz" data-d="-10" aria-label="أصغر">أ-</button><output class="fz-v">${fzNow()}%</output><button data-act="fz" data-d="10" aria-label="أكبر">أ+</button></span></div>${row(
+    'st-r',
+    html` data-act="autoplay" role="switch" aria-checked="${String(auto)}"`,
+    'video',
+    18,
+    'تشغيل البث تلقائيًا',
+    'عند فتح «مباشر»',
+    html`<i class="sw" aria-hidden="true"></i>`,
+  )}</div>
 ${rows([
   ['mail', 'النشرة البريدية', 'أهم أخبار اليوم في بريدك', page('/newsletter', 'النشرة البريدية')],
   ['send', 'تواصل معنا', 'أرسل لنا خبرًا أو ملاحظة', page('/contact', 'اتصل بنا')],
