@@ -157,6 +157,8 @@ test.describe('search', () => {
     await expect(field(page)).toHaveValue('تونس');
     await expect(body(page).locator('.sr-l')).toHaveText('النتائج: 20+');
     await expect(body(page).locator('.rc')).toHaveCount(20);
+    // the search bar fits the screen: nothing of the screen scrolls sideways
+    expect(await scr(page).evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
   });
 });
 
