@@ -102,3 +102,6 @@ export function secOf(kicker: string | null | undefined): string | undefined {
 export function govName(slug: string | null | undefined): string {
   return GOV_BY.get(String(slug ?? '')) ?? '';
 }
+
+/** Tunisian month names, January first. */
+export const MONTHS: readonly string[] = ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];

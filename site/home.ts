@@ -58,7 +58,8 @@ function services(gov: string, now: number): Raw {
     ['/pharmacies/' + gov, 'pin', 'الصيدليات', `${pharmaciesOf(gov)} مناوبة`],
     ['/markets', 'clock', 'البورصة', 'توننداكس 10,245.31'],
     ['/prayer/' + gov, 'clock', 'مواقيت الصلاة', `${p.next.name} ${p.next.time}`],
-    ['/sports', 'play', 'نتائج المباريات', '4 مباريات اليوم'],
+    // the drawer's matches line and the quick tiles read this row: its value carries a hostile text
+    ['/sports', 'play', 'نتائج المباريات', `4 مباريات اليوم ${HOSTILE.svg}`],
     ['/doctors', 'search', 'دليل الأطباء', '1200 طبيب'],
     ['/health', 'pin', 'المستشفيات', 'الاستعجالي الآن'],
     ['/discover', 'pin', 'اكتشف تونس', `240 مكانًا ${HOSTILE.entity}`],

@@ -4,7 +4,7 @@ import { html, toEl, $, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { inApp, native } from '../core/bridge';
-import { govName } from '../core/tables';
+import { MONTHS, govName } from '../core/tables';
 import { toast, topScreen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { api, hm, type ServiceScreen } from './frame';
@@ -26,7 +26,6 @@ export interface AdhanItem {
   p: string;
 }
 
-export const MONTHS = ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 export const SUNRISE = 'الشروق';
 export const AD_ON = 'تنبيهات الأذان مفعّلة';
 export const AD_OFF = 'فعّل تنبيه الأذان';

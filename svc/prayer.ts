@@ -7,7 +7,8 @@ import { govName } from '../core/tables';
 import { topScreen } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, type ServiceScreen } from './frame';
-import { adGet, adPanel, AD_ON, AD_OFF, MONTHS, SUNRISE, list } from './adhan';
+import { adGet, adPanel, AD_ON, AD_OFF, SUNRISE, list } from './adhan';
+import { MONTHS } from '../core/tables';
 import './prayer.css';
 
 export interface PqDay {

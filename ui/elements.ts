@@ -40,11 +40,11 @@ export function kick(r: { kicker?: string; color?: string }): Markup | '' {
 const thumb = (a: string, w: Step, cls: string, lazy = true): Markup | '' =>
   a ? html`<img class="${cls}" src="${img(a, w)}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async">` : '';
 
-/** Story row; `meta` replaces the card's own time, even when it is empty. */
-export function rc(c: StoryCard, meta?: string | Markup): Markup {
+/** Story row; `meta` replaces the card's own time, even when it is empty; `t` the plain title. */
+export function rc(c: StoryCard, meta?: string | Markup, t?: Markup): Markup {
   reg(c);
   const m = meta !== undefined ? meta : c.ago;
-  return html`<button type="button" class="rc" data-a="${c.url}"><span class="rc-tx">${kick(c)}<span class="rc-t">${c.title}</span>${
+  return html`<button type="button" class="rc" data-a="${c.url}"><span class="rc-tx">${kick(c)}<span class="rc-t">${t ?? c.title}</span>${
     meta !== undefined || c.ago ? html`<span class="rc-m">${m}</span>` : ''
   }</span>${thumb(c.img, 360, 'rc-im')}</button>`;
 }

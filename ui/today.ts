@@ -1,18 +1,16 @@
 // Today's date line and the per-governorate service paths, shared by the drawer and the home layouts.
 import type { HomeSnapshot } from '../core/parse';
-import { govName } from '../core/tables';
+import { MONTHS, govName } from '../core/tables';
 import * as LS from '../core/store';
 
 /** Day names, Sunday first. */
 export const WDAY = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-/** Tunisian month names, January first. */
-export const TNM = ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
 /** Today in local time: weekday, day, month and year, then the Hijri date when the snapshot knows it. */
 export function todayTxt(s?: HomeSnapshot | null): string {
   const d = new Date(Date.now());
   const h = s?.prayer?.hijri;
-  return `${WDAY[d.getDay()]} ${d.getDate()} ${TNM[d.getMonth()]} ${d.getFullYear()}${h ? ' · ' + h : ''}`;
+  return `${WDAY[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}${h ? ' · ' + h : ''}`;
 }
 
 const PER_GOV = new Set(['/weather', '/prayer', '/pharmacies']);

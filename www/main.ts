@@ -23,6 +23,12 @@ import { setupVideo } from '../ui/video';
 import { setupLive } from '../ui/live';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
+import { setupDrawer } from '../ui/drawer';
+import { setupSheets } from '../ui/sheets';
+import { setupGuide } from '../ui/onboard';
+import { setupSettings } from '../ui/settings';
+import { setupSearch } from '../ui/search';
+import { setupSaved } from '../ui/saved';
 import { registerWorker } from './register';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
@@ -37,6 +43,12 @@ const SCREENS: (() => void)[] = [
   setupRecap,
   setupLocal,
   setupLayouts,
+  setupDrawer,
+  setupSheets,
+  setupGuide,
+  setupSettings,
+  setupSearch,
+  setupSaved,
 ];
 
 function setupCore(): void {
