@@ -38,26 +38,33 @@ test('a site page opens in the frame under the header; its title comes from the 
     w.__native = (t, p) => (t === 'page' && w.__pages.push(p), app(t, p));
   });
   const events = () => page.evaluate(() => (window as unknown as { __pages: unknown[] }).__pages);
-  await page.locator('section.home [data-page="/markets"]').first().click();
+  // a tap on a site page no screen of the app shows
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.dataset.page = '/jobs';
+    document.querySelector('section.home .bd')!.prepend(b);
+    b.click();
+    b.remove();
+  });
   await expect(frame(page)).toBeVisible();
   await expect
     .poll(events)
-    .toEqual([{ state: 'start' }, { state: 'progress', p: 40 }, { state: 'progress', p: 80 }, { state: 'done', title: 'الأسواق | سمديل' }]);
+    .toEqual([{ state: 'start' }, { state: 'progress', p: 40 }, { state: 'progress', p: 80 }, { state: 'done', title: 'المناظرات | سمديل' }]);
   const head = await pg(page).locator('.pg-h').evaluate((e) => e.getBoundingClientRect().bottom);
   const box = (await frame(page).boundingBox())!;
   expect(Math.round(box.y)).toBe(Math.round(head));
   // the page's own title, its site name cut off; the bar filled, then faded
-  await expect(title(page)).toHaveText('الأسواق');
+  await expect(title(page)).toHaveText('المناظرات');
   await expect(pg(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
   await expect(pg(page).locator('.pg-bar')).toHaveCSS('opacity', '0');
 
   // a link inside the overlay: the header follows the page reached
   await frame(page).contentFrame().locator('a[href^="/section/"]').first().click();
-  await expect(title(page)).not.toHaveText('الأسواق');
+  await expect(title(page)).not.toHaveText('المناظرات');
   await expect(frame(page).contentFrame().locator('h1').first()).toBeVisible();
 
   await back(page);
-  await expect(title(page)).toHaveText('الأسواق');
+  await expect(title(page)).toHaveText('المناظرات');
   await expect(frame(page)).toBeVisible();
   await back(page);
   await expect(frame(page)).toHaveCount(0);
