@@ -24,6 +24,8 @@ function options() {
     target: ['chrome110'],
     format: 'iife',
     legalComments: 'none',
+    // Arabic texts as they are: smaller than \u escapes, also gzipped (the page and the bundle are UTF-8)
+    charset: 'utf8',
     define: { __APP_CONFIG__: appConfig() },
     logLevel: 'warning',
   };
