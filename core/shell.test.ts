@@ -527,6 +527,15 @@ describe('back chain', () => {
 });
 
 describe('toast', () => {
+  it('the status region is there, empty and hidden, from start-up, and the first toast fills that very region', () => {
+    // mounted in beforeEach
+    const region = document.querySelector<HTMLElement>('body > [role="status"][aria-live="polite"]');
+    expect([region?.textContent, region?.classList.contains('on')]).toEqual(['', false]);
+    S.toast('تم الحفظ');
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect([region!.isConnected, region!.textContent, region!.classList.contains('on')]).toEqual([true, 'تم الحفظ', true]);
+  });
+
   it('a second toast replaces the text and stays 2400 ms from its own start', () => {
     S.toast('تم الحفظ');
     wait(1000);

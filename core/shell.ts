@@ -118,6 +118,7 @@ export function cur(): string | undefined {
 export function mount(el: HTMLElement): void {
   root = el;
   el.classList.add('app');
+  toastBox();
 }
 
 export function frame(): HTMLElement {
@@ -506,7 +507,11 @@ export function pull(body: HTMLElement, refresh: () => unknown): void {
 let toastEl: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function toast(text: string): void {
+/**
+ * The toast's status region. It is made empty at start-up: a screen reader announces a change of a live region
+ * it already knows, so a region made together with its first text would stay silent.
+ */
+function toastBox(): HTMLElement {
   if (!toastEl || !toastEl.isConnected) {
     toastEl = document.createElement('div');
     toastEl.className = 'toast';
@@ -514,7 +519,11 @@ export function toast(text: string): void {
     toastEl.setAttribute('aria-live', 'polite');
     document.body.appendChild(toastEl);
   }
-  const el = toastEl;
+  return toastEl;
+}
+
+export function toast(text: string): void {
+  const el = toastBox();
   el.textContent = text;
   el.classList.add('on');
   clearTimeout(toastTimer);
