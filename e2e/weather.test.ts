@@ -279,7 +279,11 @@ test.describe('pull to refresh, offline', () => {
       if (asks) {
         await expect(toast).toHaveText(OFFLINE);
         await expect(toast).toHaveClass(/\bon\b/);
-      } else await expect(toast).toHaveCount(0);
+      } else {
+        // the status region stands empty from start-up
+        await expect(toast).toHaveText('');
+        await expect(toast).not.toHaveClass(/\bon\b/);
+      }
       // the indicator has stopped turning and the copy is still there
       await expect(s.locator('.bd')).not.toHaveAttribute('aria-busy');
       await expect(s.locator('.wx-top')).toHaveText(top!);
