@@ -104,14 +104,18 @@ export function attr(el: Element | null | undefined, name: string): string {
 export function keep<T extends { id?: string }>(rec: T): T {
   const id = rec.id;
   if (id) {
-    const into = ITEMS.get(id) ?? ({ id } as Item);
+    const into = ITEMS.get(id);
+    // first sight: the record as it is
+    if (!into) {
+      ITEMS.set(id, { ...rec } as Item);
+      return rec;
+    }
     const to = into as Record<string, unknown>;
     for (const k in rec) {
       const v = rec[k];
       if (v === undefined) continue;
       if ((v !== null && v !== '') || !(k in to)) to[k] = v;
     }
-    ITEMS.set(id, into);
   }
   return rec;
 }
