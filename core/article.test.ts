@@ -136,7 +136,7 @@ const ARTICLE = `<html><head>
 <h1 class="art-title">العنوان</h1><p class="standfirst">الملخص</p></header>
 <div class="byline"><span class="who"><b>الكاتب</b></span><span class="times"><b>10:30</b><span>تحديث</span><span>3 دقائق قراءة</span><span>قراءة ثانية</span></span></div>
 <article><figure><img src="/img/4521/1200.webp"><figcaption>تعليق</figcaption></figure>
-<div data-art-body><p>الفقرة الأولى</p><div class="share"><p>شارك</p></div><ul><li>بند</li></ul><h2>فرع</h2><p></p><script>x()</script></div></article>
+<div data-art-body><p>الفقرة الأولى</p><div class="share"><p>شارك</p></div><div class="ad"><p>إعلان</p></div><aside><p>اقرأ أيضا</p></aside><ul><li>بند</li></ul><h2>فرع</h2><p></p><script>x()</script></div></article>
 <div class="tags-row"><a class="chip" href="/tag/a">#وسم</a><a class="chip" href="/tag/b">ثان</a></div>
 <section><h2>ذات صلة</h2>
 <a href="/news/1"><h3>واحد</h3></a><a href="/news/2"><h3>اثنان</h3></a>
@@ -166,8 +166,8 @@ describe('parseArticle', () => {
         { tag: 'ثان', url: '/tag/b' },
       ],
       related: ['9', '1', '2', '3'],
-      // the listening text is taken before cleaning, so the share block's paragraph is in it
-      text: ['العنوان', 'الملخص', 'الفقرة الأولى', 'شارك', 'بند', 'فرع'].join('\n'),
+      // the listening text is the text the reader sees: what the cleaning drops (share block, ad, aside) is not read
+      text: ['العنوان', 'الملخص', 'الفقرة الأولى', 'بند', 'فرع'].join('\n'),
     });
     expect(ITEMS.get('4521')).toEqual({
       id: '4521',

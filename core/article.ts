@@ -52,7 +52,9 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
 
   const title = txt($('.art-title, h1', head));
   const standfirst = txt($('.standfirst', head));
-  const lines = [title, standfirst, ...$$('p, li, h2, h3', body).map(txt)].filter(Boolean);
+  // what is read aloud is what the reader sees: the cleaned body, not the page's share blocks or ads
+  const out = body ? cleaned(body) : null;
+  const lines = [title, standfirst, ...$$('p, li, h2, h3', out).map(txt)].filter(Boolean);
 
   const rec: ArticleRecord = {
     id: idOf(url) || idOf(path) || '',
@@ -62,7 +64,7 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
     color: colorOf(kick),
     standfirst,
     img,
-    html: body ? clean(body) : '',
+    html: out ? out.innerHTML : '',
     author: txt($('.byline .who b', doc)),
     time: txt($('.byline .times b', doc)),
     read,
@@ -108,13 +110,18 @@ function picOk(src: string): boolean {
  * so nothing loads before the markup is placed); no attribute of the site is copied.
  */
 export function clean(body: Element): string {
+  return cleaned(body).innerHTML;
+}
+
+/** The cleaned body as an element of a document of its own. */
+function cleaned(body: Element): HTMLElement {
   const doc = document.implementation.createHTMLDocument('');
   const out = doc.createElement('div');
   walk(doc, body, out);
   for (const p of Array.from(out.querySelectorAll('p'))) {
     if (!txt(p) && !p.querySelector('img, iframe')) p.remove();
   }
-  return out.innerHTML;
+  return out;
 }
 
 function walk(doc: Document, from: Node, to: Node): void {

@@ -39,11 +39,14 @@ describe('colorOf', () => {
 });
 
 describe('keep', () => {
-  it('merges every field of the newer record, empty ones too, and returns the record itself', () => {
-    keep({ id: '9', title: 'أول', img: '/a.jpg', kicker: 'رياضة' });
-    const later = { id: '9', title: '', kicker: 'اقتصاد' };
+  it('merges the newer record\'s values, never blanking a known one, and returns the record itself', () => {
+    keep({ id: '9', title: 'أول', img: '/a.jpg', kicker: 'رياضة', ex: '' });
+    const later = { id: '9', title: '', img: undefined, kicker: 'اقتصاد', ex: 'نص', color: '' };
     expect(keep(later)).toBe(later);
-    expect(ITEMS.get('9')).toEqual({ id: '9', title: '', img: '/a.jpg', kicker: 'اقتصاد' });
+    // a field seen only empty is kept as empty, so readers find every field of a card
+    expect(ITEMS.get('9')).toEqual({ id: '9', title: 'أول', img: '/a.jpg', kicker: 'اقتصاد', ex: 'نص', color: '' });
+    keep({ id: '9', title: 'أول معدّل' });
+    expect(ITEMS.get('9')?.title).toBe('أول معدّل');
     keep({ id: '', title: 'x' });
     expect(ITEMS.size).toBe(1);
   });
@@ -102,8 +105,8 @@ describe('cards', () => {
     cards(scope());
     expect([...ITEMS.keys()].sort()).toEqual(['1', '2', '3', '5', '7']);
     expect(ITEMS.get('7')).toMatchObject({ title: '', img: '/i/7.jpg' });
-    // the duplicate plain link was made last, so its fields are the newest
-    expect(ITEMS.get('2')).toMatchObject({ title: 'الثاني مكرر', img: '' });
+    // the duplicate plain link was made last: its headline is the newest, its missing picture blanks nothing
+    expect(ITEMS.get('2')).toMatchObject({ title: 'الثاني مكرر', img: '/i/2.jpg' });
   });
 
   it('gives nothing for no scope', () => expect(cards(null)).toEqual([]));

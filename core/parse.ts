@@ -97,27 +97,30 @@ export function attr(el: Element | null | undefined, name: string): string {
   return el?.getAttribute(name) ?? '';
 }
 
-/** Merges a record with an id into ITEMS (empty values included) and returns the record itself. */
+/**
+ * Merges a record with an id into ITEMS and returns the record itself. A value wins only when it says
+ * something: a list that lacks a story's picture or headline must not blank the one already known.
+ */
 export function keep<T extends { id?: string }>(rec: T): T {
   const id = rec.id;
   if (id) {
-    const into = ITEMS.get(id) ?? ({ id } as Item);
-    for (const [k, v] of Object.entries(rec)) if (v !== undefined) into[k] = v;
-    ITEMS.set(id, into);
+    const into = ITEMS.get(id);
+    // first sight: the record as it is
+    if (!into) {
+      ITEMS.set(id, { ...rec } as Item);
+      return rec;
+    }
+    const to = into as Record<string, unknown>;
+    for (const k in rec) {
+      const v = rec[k];
+      if (v === undefined) continue;
+      if ((v !== null && v !== '') || !(k in to)) to[k] = v;
+    }
   }
   return rec;
 }
 
-// `keep` for the records made here: they have no undefined field, so one assign merges them.
-function reg<T extends { id: string }>(rec: T): T {
-  const id = rec.id;
-  if (id) {
-    const into = ITEMS.get(id);
-    if (into) Object.assign(into, rec);
-    else ITEMS.set(id, { ...rec });
-  }
-  return rec;
-}
+const reg = keep;
 
 const NONE: ArrayLike<Element> = [];
 

@@ -100,6 +100,31 @@ describe('push, settle and pop', () => {
     expect(c.classList.contains('pre')).toBe(false);
   });
 
+  it('holds the parts below the first view until the slide is over, also when asked before it starts', () => {
+    const s = S.push(S.screen('a'));
+    const early = vi.fn();
+    S.afterSlide(s, early);
+    twoFrames();
+    const during = vi.fn();
+    wait(100);
+    S.afterSlide(s, during);
+    wait(S.MOVE - 101);
+    expect([early.mock.calls.length, during.mock.calls.length]).toEqual([0, 0]);
+    wait(1);
+    expect([early.mock.calls.length, during.mock.calls.length]).toEqual([1, 1]);
+    const after = vi.fn();
+    S.afterSlide(s, after);
+    expect(after).toHaveBeenCalledOnce();
+    // a screen popped before its slide never draws them
+    const gone = S.push(S.screen('b'));
+    const never = vi.fn();
+    S.afterSlide(gone, never);
+    S.pop();
+    twoFrames();
+    wait(1000);
+    expect(never).not.toHaveBeenCalled();
+  });
+
   it('draws data before the slide at once', () => {
     const s = S.push(S.screen('a'));
     const draw = vi.fn();
@@ -378,24 +403,50 @@ describe('focus and reach', () => {
     return s;
   }
 
-  it('only the top screen can be reached; focus goes into what opens and back to what opened it', () => {
+  // Covering restyles the whole screen beneath: never in the tap's task or during the movement.
+  const covered = (el: HTMLElement) => [el.hasAttribute('inert'), el.classList.contains('cov')];
+
+  it('only the top screen can be reached once it has settled; focus goes into what opens and back to what opened it', () => {
     const { home, opener } = focusedHome();
     const s = titled();
     S.push(s);
-    expect(home.hasAttribute('inert')).toBe(true);
-    expect(s.hasAttribute('inert')).toBe(false);
     twoFrames();
     expect(document.activeElement).toBe(s.querySelector('h1'));
+    wait(S.MOVE - 1);
+    expect(covered(home)).toEqual([false, false]);
+    wait(1);
+    expect(covered(home)).toEqual([true, true]);
+    expect(covered(s)).toEqual([false, false]);
     const sh = S.sheet(html`<h2>أ</h2>`);
-    expect(app.hasAttribute('inert')).toBe(true);
     twoFrames();
     expect(document.activeElement).toBe(sh);
+    expect(app.hasAttribute('inert')).toBe(false);
+    wait(300);
+    expect(app.hasAttribute('inert')).toBe(true);
     S.closeLayer();
     expect(app.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(s.querySelector('h1'));
+    // the screen beneath is back at once: it shows while the popped one leaves
     S.pop();
-    expect(home.hasAttribute('inert')).toBe(false);
+    expect(covered(home)).toEqual([false, false]);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('a screen popped or covered by another before it settles leaves the right screens covered', () => {
+    const { home } = focusedHome();
+    const a = S.push(titled());
+    twoFrames();
+    const b = S.push(titled());
+    twoFrames();
+    wait(S.MOVE);
+    expect([covered(home), covered(a), covered(b)]).toEqual([[true, true], [true, true], [false, false]]);
+    S.pop();
+    expect(covered(a)).toEqual([false, false]);
+    const c = S.push(titled());
+    S.pop();
+    twoFrames();
+    wait(S.MOVE);
+    expect([covered(home), covered(a), c.isConnected]).toEqual([[true, true], [false, false], false]);
   });
 
   it('from the menu: a sheet replacing the drawer gives the focus back to the drawer\'s opener; a screen takes it once the drawer closes', () => {
@@ -476,6 +527,15 @@ describe('back chain', () => {
 });
 
 describe('toast', () => {
+  it('the status region is there, empty and hidden, from start-up, and the first toast fills that very region', () => {
+    // mounted in beforeEach
+    const region = document.querySelector<HTMLElement>('body > [role="status"][aria-live="polite"]');
+    expect([region?.textContent, region?.classList.contains('on')]).toEqual(['', false]);
+    S.toast('تم الحفظ');
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect([region!.isConnected, region!.textContent, region!.classList.contains('on')]).toEqual([true, 'تم الحفظ', true]);
+  });
+
   it('a second toast replaces the text and stays 2400 ms from its own start', () => {
     S.toast('تم الحفظ');
     wait(1000);

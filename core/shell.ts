@@ -10,12 +10,16 @@ export const MOVE = 340;
 const EXIT = 260;
 const VIA_MENU_SHOWN = MOVE + 120;
 const SHEET_OUT = 300;
+/** A layer's entry movement (the sheet's rise, the drawer's opening). */
+const LAYER_IN = 300;
 const DM_OUT = 380;
 const TOAST_MS = 2400;
 
 export interface Screen extends HTMLElement {
   /** When the entry animation ends (ms since the epoch); 0 when none runs. */
   _until: number;
+  /** Steps waiting for the slide to start, then to end (`afterSlide`). */
+  _after?: (() => void)[];
 }
 
 export interface PushOpts {
@@ -61,11 +65,27 @@ function inert(el: Element | null | undefined, on: boolean): void {
   else el.removeAttribute('inert');
 }
 
-/** Screens beneath the top one are covered: they leave the focus order and the accessibility tree. */
+/**
+ * Screens beneath the top one are covered: they leave the focus order and the accessibility tree, and
+ * (class `cov`) skip their rendering. Restyling a covered screen is the costliest step of a movement, so
+ * a push covers only once the new screen has settled over it; a pop uncovers at once.
+ */
 function reach(): void {
   const top = topScreen();
-  for (const e of stack) inert(e.el, e.el !== top);
-  for (const t of Object.values(tabs)) inert(t.el, t.el !== top);
+  const cover = (el: Screen | undefined) => {
+    if (!el) return;
+    inert(el, el !== top);
+    el.classList.toggle('cov', el !== top);
+  };
+  for (const e of stack) cover(e.el);
+  for (const t of Object.values(tabs)) cover(t.el);
+}
+
+/** After a push has settled: cover what lies beneath, unless another movement has taken over. */
+function reachAfter(s: Screen, ms: number): void {
+  setTimeout(() => {
+    if (topScreen() === s) reach();
+  }, ms);
 }
 
 /** Focus moves to what the reader opened: its first heading read out, else the element itself. */
@@ -78,7 +98,9 @@ function focusIn(el: HTMLElement | undefined): void {
 
 /** Focus returns where it was; when that is gone, covered or in a closed layer, to the top screen. */
 function refocus(back: Element | null | undefined): void {
-  if (back instanceof HTMLElement && frame().contains(back) && !back.closest('[inert]')) {
+  // a screen beneath the top one may not be marked covered yet
+  const scr = back instanceof HTMLElement ? back.closest('section.scr') : null;
+  if (back instanceof HTMLElement && frame().contains(back) && !back.closest('[inert]') && (!scr || scr === topScreen())) {
     back.focus({ preventScroll: true });
     if (document.activeElement === back) return;
   }
@@ -96,6 +118,7 @@ export function cur(): string | undefined {
 export function mount(el: HTMLElement): void {
   root = el;
   el.classList.add('app');
+  toastBox();
 }
 
 export function frame(): HTMLElement {
@@ -150,8 +173,9 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
   frame().appendChild(s);
   stack.push({ el: s, o });
   updateNav();
-  reach();
-  if (!fromMenu) {
+  inert(s, false);
+  if (fromMenu) reachAfter(s, VIA_MENU_SHOWN);
+  else {
     bars();
     // Laid out in the next frame, still a frame before it moves: the tap's own frame only covers the
     // screen beneath (which restyles all of it).
@@ -162,6 +186,10 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       s._until = Date.now() + MOVE;
       s.classList.remove('pre');
       s.classList.add('in');
+      reachAfter(s, MOVE);
+      const w = s._after;
+      s._after = undefined;
+      for (const f of w ?? []) settle(s, () => safe(f));
       // from the menu the focus comes when the drawer has closed
       if (!open && topScreen() === s) focusIn(s);
     });
@@ -176,6 +204,15 @@ export function settle(s: Screen, step: () => void): void {
   const left = (s._until || 0) - Date.now();
   if (left > 0) setTimeout(step, left);
   else step();
+}
+
+/**
+ * For the parts of a screen that lie below its first view: runs the step when the slide is over, also
+ * when the slide has not started yet (where `settle` would run it at once); each step in a task of its own.
+ */
+export function afterSlide(s: Screen, step: () => void): void {
+  if (s.classList.contains('pre') && stack.some((e) => e.el === s)) (s._after ??= []).push(step);
+  else settle(s, step);
 }
 
 export function pop(): boolean {
@@ -286,8 +323,6 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
   el.setAttribute('aria-modal', 'true');
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   document.body.append(v, el);
-  // under a layer the frame is out of reach: the keyboard and screen readers stay in the layer
-  inert(root, true);
   const o: Open = { el, kind, veil: v, onClose, back };
   open = o;
   twoFrames(() => {
@@ -295,6 +330,9 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
     v.classList.add('on');
     el.classList.add('on');
     el.focus({ preventScroll: true });
+    // Under a layer the frame is out of reach: the keyboard and screen readers stay in the layer (the
+    // dialog is modal from the start). Marking the whole frame restyles all of it: once the layer is in.
+    setTimeout(() => open === o && inert(root, true), LAYER_IN);
   });
   return el;
 }
@@ -469,7 +507,11 @@ export function pull(body: HTMLElement, refresh: () => unknown): void {
 let toastEl: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function toast(text: string): void {
+/**
+ * The toast's status region. It is made empty at start-up: a screen reader announces a change of a live region
+ * it already knows, so a region made together with its first text would stay silent.
+ */
+function toastBox(): HTMLElement {
   if (!toastEl || !toastEl.isConnected) {
     toastEl = document.createElement('div');
     toastEl.className = 'toast';
@@ -477,7 +519,11 @@ export function toast(text: string): void {
     toastEl.setAttribute('aria-live', 'polite');
     document.body.appendChild(toastEl);
   }
-  const el = toastEl;
+  return toastEl;
+}
+
+export function toast(text: string): void {
+  const el = toastBox();
   el.textContent = text;
   el.classList.add('on');
   clearTimeout(toastTimer);

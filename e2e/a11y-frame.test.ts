@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { sendNative, systemBack } from './host';
+import AxeBuilder from '@axe-core/playwright';
 import { lowContrast, serious } from './axe';
 import { world } from '../site/seed';
 
@@ -62,6 +63,14 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test('every part of the frame lies in a landmark: one main holding the screens, the bars as nav and header', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('section.home .hm-c .hcard').first()).toBeVisible();
+  const r = await new AxeBuilder({ page }).withRules(['region', 'landmark-one-main', 'landmark-no-duplicate-main']).analyze();
+  expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expect(page.locator('main')).toHaveCount(1);
+});
+
 test.describe('what can be reached', () => {
   test('a pushed screen takes the focus and hides what lies beneath; back returns the focus to the control that opened it', async ({ page }) => {
     await openApp(page, { host: true });
@@ -72,9 +81,10 @@ test.describe('what can be reached', () => {
     const art = page.locator('section.scr.art');
     await expect(art).toHaveClass(/\bin\b/);
     await expect.poll(() => art.evaluate((e) => e.contains(document.activeElement))).toBe(true);
-    // the tab beneath and the hidden bar are out of reach of focus and of screen readers
-    expect(await covered(home)).toBe(true);
+    // the hidden bar at once, and the tab beneath once the screen has settled over it, are out of reach of
+    // focus and of screen readers
     expect(await covered(page.locator('#app > nav.tabbar'))).toBe(true);
+    await expect.poll(() => covered(home)).toBe(true);
 
     expect(await systemBack(page)).toBe(true);
     expect(await covered(home)).toBe(false);
@@ -85,7 +95,7 @@ test.describe('what can be reached', () => {
     await openApp(page, { host: true });
     const { opener, sh } = await fontSheet(page);
     await expect.poll(() => sh.evaluate((e) => e.contains(document.activeElement))).toBe(true);
-    expect(await covered(page.locator('#app'))).toBe(true);
+    await expect.poll(() => covered(page.locator('#app'))).toBe(true);
     // the keyboard cannot leave the sheet for the screen beneath
     for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#app'))).toBe(false);

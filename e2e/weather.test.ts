@@ -55,18 +55,35 @@ async function openWeather(page: Page, o: OpenOptions = {}): Promise<Locator> {
   return s;
 }
 
-/** A point on screen where a tap lands on the element itself (governorate shapes are not convex). */
+/**
+ * A point on screen where a tap lands on a governorate (`g[data-g]`) itself or on its label. Governorate
+ * shapes are not convex: the point is found inside an outline's fill, in screen coordinates taken once the
+ * layout is still (the map scrolled to the middle, fonts in, two frames drawn).
+ */
 async function inside(el: Locator): Promise<{ x: number; y: number }> {
-  await el.scrollIntoViewIfNeeded();
+  await el.evaluate(async (e) => {
+    e.scrollIntoView({ block: 'center' });
+    await document.fonts.ready;
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  });
   return el.evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    for (let i = 1; i < 12; i++)
-      for (let j = 1; j < 12; j++) {
-        const x = r.left + (r.width * i) / 12;
-        const y = r.top + (r.height * j) / 12;
-        if (document.elementFromPoint(x, y)?.closest('g[data-g]') === e) return { x, y };
-      }
-    throw new Error('no point of the element can be tapped');
+    const slug = (e as SVGGElement).dataset.g;
+    let seen = '';
+    for (const p of Array.from(e.querySelectorAll('path'))) {
+      const b = p.getBBox();
+      const m = p.getScreenCTM();
+      if (!m) continue;
+      for (let i = 1; i < 16; i++)
+        for (let j = 1; j < 16; j++) {
+          const pt = new DOMPoint(b.x + (b.width * i) / 16, b.y + (b.height * j) / 16);
+          if (!p.isPointInFill(pt)) continue;
+          const { x, y } = pt.matrixTransform(m);
+          const hit = document.elementFromPoint(x, y);
+          if ((hit?.closest('[data-g]') as SVGElement | null)?.dataset.g === slug) return { x, y };
+          seen ||= `${Math.round(x)},${Math.round(y)}: ${hit ? hit.outerHTML.slice(0, 80) : 'nothing'}`;
+        }
+    }
+    throw new Error(`no point of the element can be tapped (first covered point ${seen})`);
   });
 }
 
@@ -124,7 +141,8 @@ test.describe('opening', () => {
 });
 
 test.describe('switching governorate', () => {
-  const TO = GOVS.find((g) => g.slug === 'gabes')!;
+  // its label's place, the centre of its bounding box, lies outside its own bent outline
+  const TO = GOVS.find((g) => g.slug === 'medenine')!;
   const onMap = (s: Locator) => s.getByRole('group', { name: 'خريطة ولايات تونس' }).getByRole('button', { name: new RegExp(`^${TO.name}( |$)`) });
   const WAYS: [string, (s: Locator, page: Page) => Promise<void>][] = [
     [
@@ -152,6 +170,15 @@ test.describe('switching governorate', () => {
       },
     ],
     ['a city tile', (s) => s.locator('.wx-cg').getByRole('button', { name: new RegExp(`^${TO.name}`) }).click()],
+    [
+      'a tap on its label',
+      async (s, page) => {
+        const t = s.locator(`.tnm-l text[data-g="${TO.slug}"]`);
+        await t.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+        const b = await t.boundingBox();
+        await page.touchscreen.tap(b!.x + b!.width / 2, b!.y + b!.height / 2);
+      },
+    ],
   ];
   for (const [name, pick] of WAYS) {
     test(`${name}: the name changes at once, the placeholder stands from the top until the data is drawn`, async ({ page }) => {
@@ -252,7 +279,11 @@ test.describe('pull to refresh, offline', () => {
       if (asks) {
         await expect(toast).toHaveText(OFFLINE);
         await expect(toast).toHaveClass(/\bon\b/);
-      } else await expect(toast).toHaveCount(0);
+      } else {
+        // the status region stands empty from start-up
+        await expect(toast).toHaveText('');
+        await expect(toast).not.toHaveClass(/\bon\b/);
+      }
       // the indicator has stopped turning and the copy is still there
       await expect(s.locator('.bd')).not.toHaveAttribute('aria-busy');
       await expect(s.locator('.wx-top')).toHaveText(top!);

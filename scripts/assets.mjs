@@ -211,31 +211,33 @@ export async function writeIconModule(file = ICON_MODULE) {
   return text;
 }
 
+// The faces the design draws, each declared for the weights it serves, so that no weight is synthesised:
+// Alexandria (headings, 500 to 800) from its variable cut, one file per script; IBM Plex Sans Arabic in two
+// weights only: 400 for reading text (also where 500 is asked) and 700 for its bold (also 600 and 800).
+// Each face has an Arabic and a Latin file split by unicode-range: a Latin file loads only for Latin text
+// (digits, the LIVE mark). Their files are the ones the start page preloads (www/index.html).
 const FONTS = [
-  { pkg: 'alexandria', weights: [500, 700, 800] },
-  { pkg: 'ibm-plex-sans-arabic', weights: [400, 500, 600, 700] },
+  { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations' },
+  { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500' },
+  { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800' },
 ];
 
-/** Copies the Arabic and Latin woff2 files of the app's weights into outDir and returns their @font-face rules. */
+/** Copies the Arabic and Latin woff2 files of the app's faces into outDir and returns their @font-face rules. */
 export async function fontFaces(outDir) {
   await mkdir(outDir, { recursive: true });
   const rules = [];
-  for (const { pkg, weights } of FONTS) {
-    const dir = join(root, 'node_modules', '@fontsource', pkg);
-    for (const w of weights) {
-      const css = await readFile(join(dir, `${w}.css`), 'utf8');
-      for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
-        const prop = (p) => new RegExp(`${p}:\\s*([^;]+);`).exec(body)?.[1].trim();
-        const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-        const subset = file && new RegExp(`^${pkg}-(arabic|latin)-${w}-normal\\.woff2$`).exec(file);
-        if (!subset) continue;
-        const range = prop('unicode-range');
-        await copyFile(join(dir, 'files', file), join(outDir, file));
-        rules.push(
-          `@font-face{font-family:${prop('font-family')};font-style:normal;font-weight:${w};font-display:swap;` +
-            `src:url(fonts/${file}) format('woff2');${range ? `unicode-range:${range};` : ''}}`,
-        );
-      }
+  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2' } of FONTS) {
+    const dir = join(root, 'node_modules', pkg);
+    const css = await readFile(join(dir, sheet), 'utf8');
+    for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+      const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
+      if (!file || !/-(arabic|latin)-[a-z0-9]+-normal\.woff2$/.test(file)) continue;
+      const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1].trim();
+      await copyFile(join(dir, 'files', file), join(outDir, file));
+      rules.push(
+        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;` +
+          `src:url(fonts/${file}) format('${tech}');${range ? `unicode-range:${range};` : ''}}`,
+      );
     }
   }
   return rules.join('\n') + '\n';

@@ -15,28 +15,36 @@ describe('fontFaces', () => {
   const out = mkdtempSync(join(tmpdir(), 'fonts-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('gives one swap face per family, weight and Arabic/Latin subset, with its file copied', async () => {
+  it('gives a swap face per family, weight range and Arabic/Latin subset, with its file copied and the preloads among them', async () => {
     const css = await fontFaces(out);
     const faces = [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, b]) => ({
       family: /font-family:'([^']+)'/.exec(b)?.[1],
-      weight: Number(/font-weight:(\d+)/.exec(b)?.[1]),
-      file: /src:url\(fonts\/([^)]+)\) format\('woff2'\)/.exec(b)?.[1],
+      weight: /font-weight:([\d ]+);/.exec(b)?.[1],
+      file: /src:url\(fonts\/([^)]+)\) format\('woff2(?:-variations)?'\)/.exec(b)?.[1],
       swap: b.includes('font-display:swap'),
       range: /unicode-range:([^;]+);/.exec(b)?.[1] ?? '',
     }));
-    const want: [string, number[]][] = [
-      ['Alexandria', [500, 700, 800]],
-      ['IBM Plex Sans Arabic', [400, 500, 600, 700]],
-    ];
-    const key = (f: { family?: string; weight: number; file?: string }) =>
-      `${f.family} ${f.weight} ${/-(arabic|latin)-\d+-normal\.woff2$/.exec(f.file ?? '')?.[1]}`;
-    expect(faces.map(key).sort()).toEqual(
-      want.flatMap(([family, ws]) => ws.flatMap((w) => ['arabic', 'latin'].map((s) => `${family} ${w} ${s}`))).sort(),
+    const subset = (f?: string) => /-(arabic|latin)-[a-z0-9]+-normal\.woff2$/.exec(f ?? '')?.[1];
+    // every weight the style sheets ask for is served by one face, none synthesised
+    expect(faces.map((f) => `${f.family} ${f.weight} ${subset(f.file)}`).sort()).toEqual(
+      [
+        ['Alexandria', '500 800'],
+        ['IBM Plex Sans Arabic', '400 500'],
+        ['IBM Plex Sans Arabic', '600 800'],
+      ]
+        .flatMap(([family, w]) => ['arabic', 'latin'].map((s) => `${family} ${w} ${s}`))
+        .sort(),
     );
     for (const f of faces) {
       expect(f.swap).toBe(true);
       expect(existsSync(join(out, f.file!)), f.file).toBe(true);
       expect(f.range).toMatch(f.file!.includes('-latin-') ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
     }
+    // the start page preloads Arabic faces that exist, with the attributes a font preload needs to be used
+    const page = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
+    const pre = [...page.matchAll(/<link rel="preload" href="fonts\/([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
+    expect(pre.length).toBeGreaterThan(0);
+    expect(pre.length).toBe((page.match(/rel="preload"/g) ?? []).length);
+    for (const f of pre) expect(faces.map((x) => x.file)).toContain(f);
   });
 });

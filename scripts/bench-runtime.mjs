@@ -1,56 +1,31 @@
 // Runtime figures for the bench: each measured in a fresh phone-sized page with 4x CPU slowdown.
+// Long tasks come from a trace of the renderer's main thread (every task, not only those the page's
+// long-task observer reports, and with nothing of the bench's own inside the page during the window).
 import * as esbuild from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (n) => n.toFixed(1) + ' ms';
+const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '-');
 
-async function phone(browser) {
+async function phone(browser, rate = 4) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar-TN' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { ctx, page, cdp };
 }
 
-// Records frame gaps and long tasks from now until the top screen's entry slide has ended
-// (its deadline `_until` is set two frames after the push), or `until` ms at the most.
-// A long task counts when it starts before the slide's end, also when its entry is still queued.
-const watchFrames = (until) =>
-  new Promise((done) => {
-    const t0 = performance.now();
-    let last = t0;
-    const top = () => [...document.querySelectorAll('#app > section.scr')].pop();
-    const slid = () => {
-      const s = top();
-      return s && s._until > 0 && Date.now() >= s._until;
-    };
-    let gap = 0;
-    const longs = [];
-    const po = new PerformanceObserver((l) => longs.push(...l.getEntries()));
-    po.observe({ type: 'longtask' });
-    const step = (t) => {
-      gap = Math.max(gap, t - last);
-      last = t;
-      if (t - t0 < until && !(t - t0 > 50 && slid())) requestAnimationFrame(step);
-      else {
-        longs.push(...po.takeRecords());
-        po.disconnect();
-        const s = top();
-        const end = s?._until > 0 ? s._until - performance.timeOrigin : Infinity;
-        done({ gap, long: Math.max(0, ...longs.filter((e) => e.startTime < end).map((e) => e.duration)) });
-      }
-    };
-    requestAnimationFrame(step);
-  });
-
 // Opens the app with a stored home snapshot and the first-run guide already done.
-async function openWithSnapshot(page, url, home) {
-  await page.addInitScript((h) => {
-    localStorage.setItem('vx.home', h);
-    localStorage.setItem('vx.onboarded', 'true');
-  }, home);
+async function openWithSnapshot(page, url, home, extra = {}) {
+  await page.addInitScript(
+    ([h, x]) => {
+      localStorage.setItem('vx.home', h);
+      localStorage.setItem('vx.onboarded', 'true');
+      for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
+    },
+    [home, extra],
+  );
   await page.goto(url);
 }
 
@@ -63,6 +38,208 @@ async function snapshot(browser, url) {
   return home;
 }
 
+// ---- Traces ----
+
+const CATS = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+function mainThread(ev) {
+  const main = new Set(ev.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // the page's renderer is the one that ran our marks
+  const mk = ev.find((e) => e.name === 'bench:tap' && main.has(`${e.pid}:${e.tid}`));
+  const key = mk ? `${mk.pid}:${mk.tid}` : [...main][0];
+  return ev.filter((e) => `${e.pid}:${e.tid}` === key);
+}
+
+// Outermost tasks only (the scheduler's task wraps the plain one when both are traced).
+const isTask = (e) => /(^|::)RunTask$/.test(e.name) && e.ph === 'X' && e.dur;
+const tasksOf = (th) => {
+  const all = th.filter(isTask);
+  const outer = all.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  return outer.length ? outer : all;
+};
+
+const WRAP = new Set(['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.callFunction', 'V8.Execute', 'v8.run']);
+
+/** What a task spent its time on: the largest of its direct parts, by name; script wrappers show what they caused. */
+function parts(th, t, depth = 0) {
+  const inside = th.filter((e) => e.ph === 'X' && !isTask(e) && e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e.dur > 500);
+  // direct parts: not inside another part of the same task
+  const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur >= e.ts + e.dur && o.dur > e.dur));
+  const by = {};
+  for (const e of top) {
+    const n = WRAP.has(e.name) ? `${e.name}${e.args?.data?.type ? ':' + e.args.data.type : ''}` : e.name;
+    const b = (by[n] ??= { d: 0, e, k: 0 });
+    b.d += e.dur / 1000;
+    // how much each style or layout pass touched
+    b.k += e.args?.elementCount ?? e.args?.beginData?.dirtyObjects ?? 0;
+  }
+  return Object.entries(by)
+    .sort((a, b) => b[1].d - a[1].d)
+    .slice(0, 4)
+    .map(([n, { d, e, k }]) => {
+      const sub = WRAP.has(e.name) && depth < 2 ? parts(th, e, depth + 1) : '';
+      return `${n} ${d.toFixed(0)}${k ? ` [${k}]` : ''}${sub ? ` (${sub})` : ''}`;
+    })
+    .join(', ');
+}
+
+/**
+ * The longest main-thread task from the tap (the task that holds the `bench:tap` mark) to `endMs` after it,
+ * and what it held.
+ */
+function longestFrom(trace, endMs) {
+  const ev = JSON.parse(trace.toString()).traceEvents;
+  const th = mainThread(ev);
+  const mk = th.find((e) => e.name === 'bench:tap');
+  if (!mk) return { long: NaN, what: 'no tap in the trace' };
+  const end = mk.ts + endMs * 1000;
+  // what starts once the slide is over (the held drawing steps) is after the movement
+  const ts = tasksOf(th).filter((t) => t.ts + t.dur >= mk.ts && t.ts < end - 1000);
+  const big = ts.reduce((a, t) => (!a || t.dur > a.dur ? t : a), null);
+  if (!big) return { long: 0, what: '' };
+  const at = (big.ts - mk.ts) / 1000;
+  return { long: big.dur / 1000, what: `at ${at.toFixed(0)} ms: ${parts(th, big)}` };
+}
+
+// ---- One entry: a reader's tap, traced to the end of the movement it starts ----
+
+// Installed before the tap: the tap's own mark, then per frame whether the slide has started, whether a
+// wanted element is on screen, and when the movement ends (a pushed screen's deadline, a layer's exit time).
+const arm = (want) => {
+  window.__m = new Promise((done) => {
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        performance.mark('bench:tap');
+        const down = performance.now();
+        const before = [...document.querySelectorAll('#app > section.scr')];
+        const fresh = () => [...document.querySelectorAll('#app > section.scr:not(.gone)')].filter((s) => !before.includes(s)).pop();
+        let slide = 0;
+        let shown = 0;
+        let end = 0;
+        const step = (t) => {
+          const s = fresh();
+          const ly = document.querySelector('body > .sheet.on, body > .dm.on');
+          if (!slide && s && s._until > 0) {
+            slide = t;
+            end = s._until - performance.timeOrigin;
+          } else if (!slide && ly) {
+            slide = t;
+            end = t + (ly.classList.contains('dm') ? 380 : 300);
+          }
+          const box = s ?? ly ?? document;
+          if (want && !shown && box.querySelector(want) && (!s || getComputedStyle(s).display !== 'none')) shown = t;
+          if ((slide && t >= end) || t - down > 1500) {
+            // a tab has no movement: its first frames count
+            if (!slide) end = down + 400;
+            done({ down, slide: slide ? slide - down : NaN, shown: shown ? shown - down : NaN, end: end - down });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      },
+      { once: true, capture: true },
+    );
+  });
+};
+
+// A tap on an element put into the home tab (a row carrying the route attribute): goes through the
+// dispatcher exactly like a reader's tap.
+async function routeEl(page, attrs) {
+  await page.evaluate((a) => {
+    document.querySelector('#bench-el')?.remove();
+    const b = document.createElement('button');
+    b.id = 'bench-el';
+    b.type = 'button';
+    b.textContent = 'bench';
+    b.style.cssText = 'position:fixed;top:120px;left:20px;z-index:99;width:80px;height:44px';
+    for (const [k, v] of Object.entries(a)) b.setAttribute(k, v);
+    document.querySelector('#app').append(b);
+  }, attrs);
+  return page.locator('#bench-el');
+}
+
+async function target(page, e) {
+  if (e.sel) {
+    const el = page.locator(e.sel).first();
+    await el.waitFor();
+    await el.scrollIntoViewIfNeeded();
+    return el;
+  }
+  return routeEl(page, e.attrs);
+}
+
+async function measureTap(browser, page, e) {
+  const el = await target(page, e);
+  await page.waitForTimeout(300);
+  await page.evaluate(arm, e.want ?? null);
+  await browser.startTracing(page, { categories: CATS });
+  await el.tap();
+  const m = await page.evaluate(() => window.__m);
+  const trace = await browser.stopTracing();
+  return { ...m, ...longestFrom(trace, m.end) };
+}
+
+async function back(page) {
+  await page.evaluate(() => window.appBack());
+  await page.waitForFunction(() => !document.querySelector('#app > section.scr:not(.tab) ~ section.scr.gone, body > .sheet, body > .dm'), null, { timeout: 3000 }).catch(() => {});
+  await page.waitForTimeout(400);
+}
+
+async function entry(browser, url, home, e) {
+  const { ctx, page } = await phone(browser);
+  try {
+    await openWithSnapshot(page, url, home);
+    // the background refresh of the feed (its parse and redraw) is over before the tap
+    await page.waitForLoadState('networkidle');
+    const first = await measureTap(browser, page, e);
+    let again = null;
+    if (e.again) {
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await back(page);
+      again = await measureTap(browser, page, e);
+    }
+    return { first, again };
+  } finally {
+    await ctx.close();
+  }
+}
+
+// Every screen a reader opens, the way a reader opens it. `want`: what must be on screen when the slide starts
+// on a second open (a stored copy). Screens not built yet open their site page or a plain tab.
+const SVC_COPY = '.svc:not([aria-busy]) > :not(.skel)';
+const link = (p) => ({ attrs: { 'data-link': p } });
+export const ENTRIES = [
+  { name: 'article', sel: '#app .scr.home [data-a]', again: true, want: '.art-body' },
+  { name: 'site page', ...link('/contact') },
+  { name: 'weather', sel: '#app [data-page="/weather"]', again: true, want: '.svc:not([aria-busy]) .wx-now .wx-t' },
+  { name: 'weather alerts', ...link('/weather/alerts'), again: true, want: SVC_COPY },
+  { name: 'prayer', ...link('/prayer'), again: true, want: SVC_COPY },
+  { name: 'sports', ...link('/sports'), again: true, want: SVC_COPY },
+  { name: 'markets', ...link('/markets'), again: true, want: SVC_COPY },
+  { name: 'pharmacies', ...link('/pharmacies'), again: true, want: SVC_COPY },
+  { name: 'doctors', ...link('/doctors'), again: true, want: SVC_COPY },
+  { name: 'doctor page', ...link('/doctors/1') },
+  { name: 'health', ...link('/health'), again: true, want: SVC_COPY },
+  { name: 'discover', ...link('/discover'), again: true, want: SVC_COPY },
+  { name: 'place', ...link('/discover/1') },
+  { name: 'section list', ...link('/section/national'), again: true },
+  { name: 'tag list', ...link('/tag/تونس') },
+  { name: 'latest', sel: '#app .scr.home [data-act="latest"]', again: true },
+  { name: 'player', ...link('/video/bulletin/1') },
+  { name: 'search', sel: '#app .scr.home [data-act="search"]' },
+  { name: 'saved', ...link('/saved') },
+  { name: 'services grid', ...link('/services') },
+  { name: 'settings', attrs: { 'data-act': 'settings' } },
+  { name: 'drawer', sel: '#app .scr.home [data-act="drawer"]' },
+  { name: 'tab video', sel: '.bar [data-tab="video"]' },
+  { name: 'tab live', sel: '.bar [data-tab="live"]' },
+  { name: 'tab recap', sel: '.bar [data-tab="recap"]' },
+  { name: 'tab local', sel: '.bar [data-tab="local"]' },
+];
+
+// ---- Cold start ----
+
 async function coldStart(browser, url, home) {
   const { ctx, page } = await phone(browser);
   await page.addInitScript((h) => {
@@ -72,77 +249,33 @@ async function coldStart(browser, url, home) {
       document.addEventListener('DOMContentLoaded', () =>
         requestAnimationFrame(() => ok({ cards: document.querySelectorAll('#app [data-a]').length }))));
   }, home);
+  await browser.startTracing(page, { categories: CATS });
   await page.goto(url);
   const first = await page.evaluate(() => window.__first);
+  await page.waitForTimeout(200);
   const evalMs = await page.evaluate(() => {
     const r = performance.getEntriesByName('app:ready')[0];
     // from the moment the bundle has arrived: its parse, compile and start-up
     const s = performance.getEntriesByName('app:start')[0];
     return r && s ? r.startTime - s.startTime : NaN;
   });
+  const ev = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   await ctx.close();
-  return { cards: first.cards, evalMs };
+  // the feed frame's own task: the first frame's rendering after the script, and the task that ran it
+  const th = mainThread(ev);
+  const ready = th.find((e) => e.name === 'app:ready');
+  const frames = ready ? tasksOf(th).filter((t) => t.ts + t.dur > ready.ts && th.some((f) => f.name === 'Paint' && f.ts >= t.ts && f.ts <= t.ts + t.dur)) : [];
+  const script = ready ? tasksOf(th).find((t) => t.ts <= ready.ts && t.ts + t.dur >= ready.ts) : null;
+  return {
+    cards: first.cards,
+    evalMs,
+    script: script ? script.dur / 1000 : NaN,
+    frame: frames[0] ? frames[0].dur / 1000 : NaN,
+    what: `start-up: ${script ? parts(th, script) : '-'}; frame: ${frames[0] ? parts(th, frames[0]) : '-'}`,
+  };
 }
 
-async function entry(browser, url, home, selector) {
-  const { ctx, page } = await phone(browser);
-  await openWithSnapshot(page, url, home);
-  // the background refresh of the feed (its parse and redraw) is over before the tap
-  await page.waitForLoadState('networkidle');
-  const el = page.locator(selector).first();
-  await el.waitFor();
-  await el.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  const watch = page.evaluate(watchFrames, 700);
-  await el.click();
-  const r = await watch;
-  await ctx.close();
-  return r;
-}
-
-// The longest main-thread task of the page's renderer in a trace, in ms.
-function longestTask(trace) {
-  const ev = JSON.parse(trace.toString()).traceEvents;
-  const main = new Set(ev.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  return Math.max(0, ...ev.filter((e) => e.name === 'RunTask' && e.dur && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000));
-}
-
-// Second open of the weather screen: its stored copy is fresh, so it is painted in the tap's own task and no
-// request is made. Measured from the finger's landing to the frame after the copy is on screen, and the
-// longest task from the tap to the end of the slide.
-async function weatherAgain(browser, url, home) {
-  const { ctx, page } = await phone(browser);
-  await openWithSnapshot(page, url, home);
-  const tile = page.locator('#app [data-page="/weather"]').first();
-  await tile.waitFor();
-  await tile.tap();
-  await page.locator('section.scr.wx .tnm svg').waitFor();
-  await page.waitForTimeout(300);
-  await page.evaluate(() => window.appBack());
-  await page.waitForFunction(() => !document.querySelector('section.scr.wx'));
-  await page.waitForTimeout(300);
-  let asked = 0;
-  page.on('request', (r) => (asked += r.url().includes('/app/v1/weather/') ? 1 : 0));
-  await page.evaluate(() => {
-    window.__painted = new Promise((done) => {
-      let down = 0;
-      document.addEventListener('pointerdown', (ev) => (down = ev.timeStamp), { once: true });
-      // after the app's own listener: the screen is pushed and painted by now, or not at all
-      document.addEventListener('click', () => {
-        const copy = !!document.querySelector('section.scr.wx:not(.gone) .wx-now .wx-t');
-        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - down, copy }), 0));
-      }, { once: true });
-    });
-  });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await tile.tap();
-  const r = await page.evaluate(() => window.__painted);
-  await page.waitForTimeout(700);
-  const long = longestTask(await browser.stopTracing());
-  await ctx.close();
-  if (!r.copy || asked) throw new Error('the stored copy was not painted at once');
-  return { ms: r.ms, long };
-}
+// ---- Other figures ----
 
 async function extraction(browser, url) {
   const r = await esbuild.build({
@@ -172,8 +305,7 @@ async function extraction(browser, url) {
 }
 
 async function heap(browser, url, home) {
-  const { ctx, page, cdp } = await phone(browser);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { ctx, page, cdp } = await phone(browser, 1);
   await openWithSnapshot(page, url, home);
   await page.locator('#app [data-a]').first().waitFor();
   for (let i = 1; i <= 100; i++) {
@@ -188,36 +320,82 @@ async function heap(browser, url, home) {
   return usedSize;
 }
 
-export async function runtime({ browser, url, runs, median }) {
+// Fonts the start page fetches before it has settled: files and bytes on the wire.
+async function fonts(browser, url, home) {
+  const { ctx, page } = await phone(browser);
+  const got = new Map();
+  page.on('requestfinished', async (r) => {
+    if (!/\.woff2(\?|$)/.test(r.url())) return;
+    const s = await r.sizes().catch(() => null);
+    got.set(r.url().split('/').pop(), s ? s.responseBodySize : 0);
+  });
+  await openWithSnapshot(page, url, home);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await ctx.close();
+  return { n: got.size, bytes: [...got.values()].reduce((a, b) => a + b, 0), names: [...got.keys()] };
+}
+
+export async function runtime({ browser, url, runs, median, only, explain }) {
   const rows = [];
   const home = await snapshot(browser, url);
-  const cold = [];
-  for (let i = 0; i < runs; i++) cold.push(await coldStart(browser, url, home));
-  rows.push(['cold start: script evaluation', ms(median(cold.map((c) => c.evalMs))), '< 50 ms']);
-  rows.push(['cold start: stories in first frame', String(Math.min(...cold.map((c) => c.cards))), '> 0']);
-  for (const [name, sel] of [['article', '#app [data-a]'], ['weather', '#app [data-page="/weather"]']]) {
+  const med = (a, f) => {
+    const v = a.map(f).filter(Number.isFinite);
+    return v.length ? median(v) : NaN;
+  };
+  const range = (a, f) => {
+    const v = a.map(f).filter(Number.isFinite);
+    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
+  };
+  if (!only || only === 'cold') {
+    const cold = [];
+    for (let i = 0; i < runs; i++) cold.push(await coldStart(browser, url, home));
+    rows.push(['cold start: script evaluation', ms(med(cold, (c) => c.evalMs)), '< 50 ms']);
+    rows.push(['cold start: the start-up task', ms(med(cold, (c) => c.script)), '< 50 ms']);
+    rows.push(['cold start: the feed frame\'s own task', ms(med(cold, (c) => c.frame)), '< 50 ms']);
+    if (explain) for (const c of cold) rows.push(['    ', c.what, '']);
+    rows.push(['cold start: stories in the first frame', String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+  }
+  if (!only || only === 'cold' || only === 'fonts') {
+    const f = await fonts(browser, url, home);
+    rows.push(['fonts fetched at start', `${f.n} files, ${(f.bytes / 1024).toFixed(0)} KB`, '≤ 4 files, < 120 KB']);
+    if (explain) rows.push(['  fonts', f.names.join(' '), '']);
+  }
+  for (const e of ENTRIES) {
+    if (only && !e.name.includes(only)) continue;
     const r = [];
-    for (let i = 0; i < runs; i++) r.push(await entry(browser, url, home, sel).catch(() => null));
+    for (let i = 0; i < runs; i++) r.push(await entry(browser, url, home, e).catch((err) => (explain && console.error(e.name, err.message), null)));
     const ok = r.filter(Boolean);
-    if (!ok.length) { rows.push([`${name} entry`, 'not measurable yet', '']); continue; }
-    rows.push([`${name} entry: longest task (tap to end of slide)`, ms(median(ok.map((x) => x.long))), '< 50 ms']);
-    rows.push([`${name} entry: longest frame gap`, ms(median(ok.map((x) => x.gap))), '']);
+    if (!ok.length) {
+      rows.push([`${e.name}: entry`, 'not measurable', '']);
+      continue;
+    }
+    const firsts = ok.map((x) => x.first);
+    rows.push([`${e.name}: longest task, tap to end of movement`, `${ms(med(firsts, (x) => x.long))}  [${range(firsts, (x) => x.long)}]`, '< 50 ms']);
+    if (explain) for (const x of firsts) rows.push(['    ', x.what, '']);
+    const ag = ok.map((x) => x.again).filter(Boolean);
+    if (ag.length) {
+      rows.push([`${e.name}: second open, longest task`, `${ms(med(ag, (x) => x.long))}  [${range(ag, (x) => x.long)}]`, '< 50 ms']);
+      if (explain) for (const x of ag) rows.push(['    ', x.what, '']);
+      if (e.want) {
+        rows.push([
+          `${e.name}: second open, tap to copy painted / slide start`,
+          `${ms(med(ag, (x) => x.shown))} / ${ms(med(ag, (x) => x.slide))}`,
+          'copy ≤ slide start',
+        ]);
+      }
+    }
   }
-  const again = [];
-  for (let i = 0; i < runs; i++) again.push(await weatherAgain(browser, url, home).catch(() => null));
-  const ag = again.filter(Boolean);
-  if (ag.length) {
-    rows.push(['weather second open: tap to stored copy painted', ms(median(ag.map((x) => x.ms))), '']);
-    rows.push(['weather second open: longest task (tap to end of slide)', ms(median(ag.map((x) => x.long))), '< 50 ms']);
-  } else rows.push(['weather second open', 'not measurable', '']);
-  const ex = [];
-  for (let i = 0; i < runs; i++) ex.push(await extraction(browser, url).catch(() => null));
-  const exOk = ex.filter(Boolean);
-  if (exOk.length) {
-    const ratio = median(exOk.map((e) => e.full / e.parse));
-    rows.push([`home extraction / plain parse (${Math.round(exOk[0].bytes / 1024)} KB page)`, ratio.toFixed(2) + '×', '≤ 1.2×']);
+  if (!only) {
+    const ex = [];
+    for (let i = 0; i < runs; i++) ex.push(await extraction(browser, url).catch(() => null));
+    const exOk = ex.filter(Boolean);
+    if (exOk.length) {
+      const ratio = median(exOk.map((e) => e.full / e.parse));
+      rows.push([`home extraction / plain parse (${Math.round(exOk[0].bytes / 1024)} KB page)`, ratio.toFixed(2) + '×', '≤ 1.1×']);
+    }
+    const h = await heap(browser, url, home).catch(() => NaN);
+    rows.push(['JS heap after 100 articles', Number.isNaN(h) ? 'not measurable' : (h / 1048576).toFixed(1) + ' MB', '< 5 MB']);
   }
-  const h = await heap(browser, url, home).catch(() => NaN);
-  rows.push(['JS heap after 100 articles', Number.isNaN(h) ? 'not measurable yet' : (h / 1048576).toFixed(1) + ' MB', '< 25 MB']);
   return rows;
 }

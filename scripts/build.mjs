@@ -25,7 +25,7 @@ function options() {
     target: ['chrome110'],
     format: 'iife',
     legalComments: 'none',
-    // the texts are Arabic: as UTF-8 they take far less room than \u escapes
+    // Arabic texts as they are: smaller than \u escapes, also gzipped (the page and the bundle are UTF-8)
     charset: 'utf8',
     define: { __APP_CONFIG__: appConfig() },
     logLevel: 'warning',

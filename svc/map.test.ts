@@ -112,10 +112,14 @@ describe('paintMap', () => {
     expect([kef.getAttribute('role'), kef.getAttribute('tabindex'), kef.getAttribute('aria-label')]).toEqual(['button', '0', 'الكاف 4°']);
     expect(kef.getAttribute('aria-current')).toBe('true');
     expect(groups(box).filter((g) => g.hasAttribute('aria-current'))).toHaveLength(1);
+    // a label may stand over a neighbour: a tap on it is a tap on its own governorate
+    const label = box.querySelector<SVGTextElement>('.tnm-l text')!;
+    expect([label.dataset.act, label.dataset.g]).toEqual(['wx-city', 'kef']);
   });
 
   it('without an action: one picture, nothing tappable', () => {
-    const box = paint({});
+    const box = paint({ labels: { kef: '4°' } });
+    expect($$('.tnm-l text', box)).toHaveLength(1);
     expect(box.querySelector('svg')!.getAttribute('role')).toBe('img');
     expect(box.querySelector('[data-act],[role="button"]')).toBeNull();
   });

@@ -200,7 +200,9 @@ function labels(box: HTMLElement, o: MapOptions): void {
       const b = grp.getBBox();
       // A box not laid out measures nothing: no label rather than one in the corner.
       if (!b.width && !b.height) continue;
-      out.push(html`<text x="${r2(b.x + b.width / 2)}" y="${r2(b.y + b.height / 2)}">${String(text)}</text>`);
+      // A label may stand outside its own governorate (a bent one's centre): a tap on it is a tap on its own.
+      const tap = o.act ? html` data-act="${o.act}" data-g="${grp.dataset.g ?? ''}"` : '';
+      out.push(html`<text x="${r2(b.x + b.width / 2)}" y="${r2(b.y + b.height / 2)}"${tap}>${String(text)}</text>`);
     }
   } catch {
     return;

@@ -1,9 +1,9 @@
 // The weather screen of one governorate: alert banner, current conditions with the sun's arc,
 // hours, days, the governorate map by metric, the sea, the video bulletin, indices and city tiles.
-import { html, join, raw, safeColor, setHTML, twoFrames, $$, type Markup } from '../core/dom';
+import { html, join, raw, safeColor, setHTML, $$, type Markup } from '../core/dom';
 import { ic, icPath } from '../core/icons';
 import { govName } from '../core/tables';
-import { settle } from '../core/shell';
+import { afterSlide } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { skel } from '../ui/elements';
 import { svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
@@ -545,23 +545,25 @@ export function drawWeather(s: WxScreen, d: WxData): void {
   const name = (typeof d.gov?.name === 'string' && d.gov.name) || govName(s._st.gov);
   const shown = d.gov?.slug || s._st.gov;
   const now = Date.now();
-  setHTML(
-    s._c,
-    html`<div class="wx">${alertBanner(d, name)}${nowCard(d, name, now)}${hoursPanel(d)}${daysPanel(d)}${mapPanel(s, d)}${seaPanel(
-      d,
-    )}${videoPanel(d)}${indices(d)}${cityTiles(d, shown)}${closing(d)}</div>`,
-  );
-  mapsLater(s);
+  setHTML(s._c, html`<div class="wx">${alertBanner(d, name)}${nowCard(d, name, now)}</div>`);
+  // A stored copy is painted before the screen moves: its first screenful only. The panels below it, and the
+  // map (measuring its labels lays the whole screen out), come when the slide is over.
+  const box = s._c.firstElementChild!;
+  afterSlide(s, () => {
+    if (!box.isConnected) return;
+    const t = document.createElement('template');
+    setHTML(
+      t,
+      html`${hoursPanel(d)}${daysPanel(d)}${mapPanel(s, d)}${seaPanel(d)}${videoPanel(d)}${indices(d)}${cityTiles(d, shown)}${closing(d)}`,
+    );
+    box.append(t.content);
+    void drawMaps(s, s._c);
+  });
 }
 
-/**
- * Paints the screen's maps once the slide is over. A stored copy is painted in the tap's own task, before the
- * screen moves; the maps lie far below the first screenful, and measuring labels lays the whole screen out.
- */
+/** Paints a screen's maps once the slide is over: measuring their labels lays the whole screen out. */
 export function mapsLater(s: ServiceScreen): void {
-  const maps = () => settle(s, () => void drawMaps(s, s._c));
-  if (s.classList.contains('pre')) twoFrames(maps);
-  else maps();
+  afterSlide(s, () => void drawMaps(s, s._c));
 }
 
 // ---------------------------------------------------------------------------------------------

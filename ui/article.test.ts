@@ -52,6 +52,7 @@ const lightIcons = () => ops('theme').at(-1)?.[1];
 
 const top = () => stack[stack.length - 1]?.el as ArtScreen;
 const $ = (sel: string, s: Element = top()) => s.querySelector<HTMLElement>(sel);
+const $$ = (sel: string, s: Element = top()) => Array.from(s.querySelectorAll<HTMLElement>(sel));
 const click = (sel: string, s: Element = top()) => $(sel, s)!.click();
 /** Lets the requests answer and the entry animation end. */
 const settleAll = () => vi.advanceTimersByTimeAsync(400);
@@ -138,6 +139,22 @@ describe('opening', () => {
     expect(top()._a).toBe(s._a);
     expect($('.art-t')!.textContent).toBe('عنوان الخبر');
     expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('a copy drawn before the slide holds the rest of the body, the tags and the related stories until it ends', async () => {
+    const paras = Array.from({ length: 7 }, (_, i) => `<p>فقرة ${i + 1}</p>`).join('');
+    const rec = { title: 'ع', html: paras, tags: [{ tag: 'وسم', url: '/tag/a' }], related: [{ id: '8', url: '/news/8', title: 'آخر', img: '', kicker: '', color: '', ex: '', ago: '' }] };
+    artMem.set('7', { id: '7', url: '/news/7', kicker: '', color: '', standfirst: '', img: '', author: '', time: '', read: '', text: '', ...rec });
+    OPEN.openArticle!('/news/7');
+    const body = () => $$('.art-body p').map((p) => p.textContent);
+    expect(body()).toEqual(['فقرة 1', 'فقرة 2', 'فقرة 3', 'فقرة 4']);
+    expect([$('.art-tags'), $('.art-rel')]).toEqual([null, null]);
+    // two frames and the 340 ms slide
+    await vi.advanceTimersByTimeAsync(32 + 340);
+    expect(body()).toEqual(paras.match(/فقرة \d/g));
+    const art = $('article.art')!;
+    expect(Array.from(art.querySelectorAll('.art-body, .art-tags, .art-rel')).map((e) => e.className)).toEqual(['art-body', 'art-tags', 'art-rel']);
+    expect(art.innerHTML).not.toContain('<!--');
   });
 
   it('a late answer still fills the memory copy after the screen was closed', async () => {

@@ -8,7 +8,7 @@ import { ITEMS, idOf, type Item, type StoryCard } from '../core/parse';
 import { parseArticle, type ArticleRecord } from '../core/article';
 import { beacon, fetchText } from '../core/reader';
 import { isSaved, toggleSave } from '../core/saved';
-import { bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
+import { afterSlide, bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
 import * as LS from '../core/store';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
@@ -244,6 +244,7 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
   );
   // embedded players need a name for screen readers; the cleaned body gives them none
   for (const f of bd.querySelectorAll<HTMLIFrameElement>('.art-body iframe')) if (!f.title) f.title = 'فيديو';
+  holdTail(s, bd);
   fabs(s, a);
   const foot = $in(s, '.art-foot');
   if (foot)
@@ -262,6 +263,35 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
   barRule(s, false);
   if (topScreen() === s) bars();
   if (listening() === s) setListenUI(s, true);
+}
+
+/** Body blocks drawn before the slide (with the cover, headline and summary they fill the first view). */
+const FIRST_BLOCKS = 4;
+
+/**
+ * A copy drawn before the screen moves keeps only its first view in the document until the slide is over:
+ * the rest of the body, the tags and the related stories would lay out for nothing in the frames before it.
+ */
+function holdTail(s: ArtScreen, bd: HTMLElement): void {
+  // after the slide has started everything is drawn at once
+  if (!s.classList.contains('pre')) return;
+  const held: [Comment, Node][] = [];
+  const body = $in(s, '.art-body');
+  const cut = body?.children[FIRST_BLOCKS];
+  if (body && cut) {
+    const r = document.createRange();
+    r.setStartBefore(cut);
+    r.setEndAfter(body.lastChild!);
+    const tail = r.extractContents();
+    held.push([body.appendChild(document.createComment('')), tail]);
+  }
+  for (const el of [$in(bd, '.art-tags'), $in(bd, '.art-rel')]) {
+    if (!el) continue;
+    const c = document.createComment('');
+    el.replaceWith(c);
+    held.push([c, el]);
+  }
+  if (held.length) afterSlide(s, () => held.forEach(([c, n]) => c.parentNode?.replaceChild(n, c)));
 }
 
 /** The drawn screen and its record for an action's button; none before an article is drawn. */
