@@ -77,8 +77,8 @@ for (const s of PLANTED) {
     await expect(a.locator('.fabs-t')).toHaveText(s.title);
     if (place(s.kicker)) await expect(a.locator('.art-in .kick em')).toHaveText(place(s.kicker));
     if (s.standfirst) await expect(a.locator('.art-sum p')).toHaveText(s.standfirst);
-    // rough bodies quote the payloads in a paragraph: as text
-    if (s.rough) for (const h of [HOSTILE.img, HOSTILE.script, HOSTILE.entity]) expect(await a.locator('.art-body').textContent()).toContain(h);
+    // rough bodies quote the payloads in a paragraph: as text (below the first view, drawn once the slide is over)
+    if (s.rough) for (const h of [HOSTILE.img, HOSTILE.script, HOSTILE.entity]) await expect(a.locator('.art-body')).toContainText(h);
     expect(await strays(page)).toEqual({ out: [], pwned: undefined });
     expect(dialogs).toEqual([]);
   });
