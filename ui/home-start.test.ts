@@ -62,10 +62,10 @@ describe('the start-up draw', () => {
     homeInParts();
     renderHome();
     expect(ids('.hm-car')).toEqual(['1', '2', '3']);
-    expect(ids('.sh.big + .hm-list')).toEqual(['10', '11', '12', '13']);
-    expect(c().querySelector('.hm-trends, .hm-most, .hm-sec, .hm-foot')).toBeNull();
+    expect(c().querySelector('.sh.big, .hm-list, .hm-trends, .hm-most, .hm-sec, .hm-foot')).toBeNull();
     await firstFrame();
     expect(c().innerHTML).toBe(want);
+    expect(ids('.sh.big + .hm-list')).toEqual(['10', '11', '12', '13']);
     // the sections still leave out what the carousel and the picks showed
     expect(ids('.hm-sec')).toEqual(['14', '15', '20', '21', '22']);
     // and the carousel dots follow the card in view

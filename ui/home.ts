@@ -342,12 +342,12 @@ function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
   }
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
   if (mode === 'you') return { first: html`${top}${forYouHTML(s)}`, rest: none };
+  // the lead card fills the first screen; the picks lie below it
   const car = carousel(s, shown);
-  const pk = picksHTML(s, shown);
   return {
-    first: html`${top}${car}${pk}`,
+    first: html`${top}${car}`,
     rest: () =>
-      html`${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
+      html`${picksHTML(s, shown)}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
   };
 }
 
