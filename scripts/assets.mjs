@@ -1,5 +1,6 @@
 // Build-time assets: the icon module (line artwork from lucide-static, our own solid icons) and the font faces.
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import subsetFont from 'subset-font';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -214,31 +215,72 @@ export async function writeIconModule(file = ICON_MODULE) {
 // The faces the design draws, each declared for the weights it serves, so that no weight is synthesised:
 // Alexandria (headings, 500 to 800) from its variable cut, one file per script; IBM Plex Sans Arabic in two
 // weights only: 400 for reading text (also where 500 is asked) and 700 for its bold (also 600 and 800).
-// Each face has an Arabic and a Latin file split by unicode-range: a Latin file loads only for Latin text
-// (digits, the LIVE mark). Their files are the ones the start page preloads (www/index.html).
+// Each face has an Arabic and a Latin file split by unicode-range.
 const FONTS = [
   { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations' },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500' },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800' },
 ];
 
-/** Copies the Arabic and Latin woff2 files of the app's faces into outDir and returns their @font-face rules. */
+const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+// What a start file holds, cut from its script's file at build time: the Arabic letters, marks and digits of
+// the basic block with the joiners, and of the Latin file the digits and signs the feed draws beside Arabic
+// text, with the letters of the header's LIVE mark. The whole files stay declared before them, so they load
+// only for a character outside these (the later face is checked first where ranges overlap).
+const START = {
+  arabic: [...span(0x600, 0x6ff), ...span(0x200c, 0x200e), 0x2010, 0x2011],
+  latin: [...span(0x20, 0x3f), 0xa0, 0xab, 0xb0, 0xb7, 0xbb, 0x2013, 0x2014, 0x2026, ...'EILV'].map((c) =>
+    typeof c === 'string' ? c.codePointAt(0) : c,
+  ).sort((a, b) => a - b),
+};
+
+/** A unicode-range value for a sorted list of code points. */
+export function unicodeRange(cps) {
+  const out = [];
+  const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
+  for (let i = 0; i < cps.length; i++) {
+    let j = i;
+    while (j + 1 < cps.length && cps[j + 1] === cps[j] + 1) j++;
+    out.push(j > i ? `U+${hex(cps[i])}-${hex(cps[j])}` : `U+${hex(cps[i])}`);
+    i = j;
+  }
+  return out.join(',');
+}
+
+const face = (family, weight, file, tech, range) =>
+  `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;` +
+  `src:url(fonts/${file}) format('${tech}');${range ? `unicode-range:${range};` : ''}}`;
+
+// a watching build cuts each file once
+const cuts = new Map();
+async function cut(src, cps) {
+  if (!cuts.has(src)) cuts.set(src, subsetFont(await readFile(src), String.fromCodePoint(...cps), { targetFormat: 'woff2' }));
+  return cuts.get(src);
+}
+
+/**
+ * Copies the Arabic and Latin woff2 files of the app's faces into outDir, cuts their start files beside them,
+ * and returns the @font-face rules: the whole files first, then the start files. The start files are the ones
+ * the start page preloads (www/index.html).
+ */
 export async function fontFaces(outDir) {
   await mkdir(outDir, { recursive: true });
-  const rules = [];
+  const whole = [];
+  const start = [];
   for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2' } of FONTS) {
     const dir = join(root, 'node_modules', pkg);
     const css = await readFile(join(dir, sheet), 'utf8');
     for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
       const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-      if (!file || !/-(arabic|latin)-[a-z0-9]+-normal\.woff2$/.test(file)) continue;
+      const script = file && /-(arabic|latin)-[a-z0-9]+-normal\.woff2$/.exec(file)?.[1];
+      if (!script) continue;
       const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1].trim();
       await copyFile(join(dir, 'files', file), join(outDir, file));
-      rules.push(
-        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;` +
-          `src:url(fonts/${file}) format('${tech}');${range ? `unicode-range:${range};` : ''}}`,
-      );
+      whole.push(face(family, weight, file, tech, range));
+      const part = file.replace(/-normal\.woff2$/, '-start.woff2');
+      await writeFile(join(outDir, part), await cut(join(dir, 'files', file), START[script]));
+      start.push(face(family, weight, part, tech, unicodeRange(START[script])));
     }
   }
-  return rules.join('\n') + '\n';
+  return [...whole, ...start].join('\n') + '\n';
 }
