@@ -217,7 +217,7 @@ export async function writeIconModule(file = ICON_MODULE) {
 // weights only: 400 for reading text (also where 500 is asked) and 700 for its bold (also 600 and 800).
 // Each face has an Arabic and a Latin file split by unicode-range.
 const FONTS = [
-  { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations' },
+  { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations', head: true },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500' },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800' },
 ];
@@ -225,13 +225,14 @@ const FONTS = [
 const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 // What a start file holds, cut from its script's file at build time: the Arabic letters, marks and digits of
 // the basic block with the joiners, and of the Latin file the digits and signs the feed draws beside Arabic
-// text, with the letters of the header's LIVE mark. The whole files stay declared before them, so they load
-// only for a character outside these (the later face is checked first where ranges overlap).
+// text, with the letters of the header's LIVE mark. Headlines (the heading face) also carry Latin names and
+// acronyms, so its start file keeps all of Basic Latin. The whole files stay declared before them and load
+// only for a character outside these: they are a family of their own, next in the style sheet's font lists.
+const SIGNS = [0xa0, 0xab, 0xb0, 0xb7, 0xbb, 0x2013, 0x2014, 0x2026];
 const START = {
   arabic: [...span(0x600, 0x6ff), ...span(0x200c, 0x200e), 0x2010, 0x2011],
-  latin: [...span(0x20, 0x3f), 0xa0, 0xab, 0xb0, 0xb7, 0xbb, 0x2013, 0x2014, 0x2026, ...'EILV'].map((c) =>
-    typeof c === 'string' ? c.codePointAt(0) : c,
-  ).sort((a, b) => a - b),
+  latin: [...span(0x20, 0x3f), ...[...'EILV'].map((c) => c.codePointAt(0)), ...SIGNS],
+  head: [...span(0x20, 0x7e), ...SIGNS],
 };
 
 /** A unicode-range value for a sorted list of code points. */
@@ -260,14 +261,14 @@ async function cut(src, cps) {
 
 /**
  * Copies the Arabic and Latin woff2 files of the app's faces into outDir, cuts their start files beside them,
- * and returns the @font-face rules: the whole files first, then the start files. The start files are the ones
- * the start page preloads (www/index.html).
+ * and returns the @font-face rules: the whole files as the family `<name> Whole`, then the start files as the
+ * family itself. The start files are the ones the start page preloads (www/index.html).
  */
 export async function fontFaces(outDir) {
   await mkdir(outDir, { recursive: true });
   const whole = [];
   const start = [];
-  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2' } of FONTS) {
+  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2', head = false } of FONTS) {
     const dir = join(root, 'node_modules', pkg);
     const css = await readFile(join(dir, sheet), 'utf8');
     for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
@@ -276,10 +277,11 @@ export async function fontFaces(outDir) {
       if (!script) continue;
       const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1].trim();
       await copyFile(join(dir, 'files', file), join(outDir, file));
-      whole.push(face(family, weight, file, tech, range));
+      whole.push(face(`${family} Whole`, weight, file, tech, range));
       const part = file.replace(/-normal\.woff2$/, '-start.woff2');
-      await writeFile(join(outDir, part), await cut(join(dir, 'files', file), START[script]));
-      start.push(face(family, weight, part, tech, unicodeRange(START[script])));
+      const cps = START[head && script === 'latin' ? 'head' : script];
+      await writeFile(join(outDir, part), await cut(join(dir, 'files', file), cps));
+      start.push(face(family, weight, part, tech, unicodeRange(cps)));
     }
   }
   return [...whole, ...start].join('\n') + '\n';

@@ -32,10 +32,11 @@ describe('fontFaces', () => {
       ['IBM Plex Sans Arabic', '600 800'],
     ].flatMap(([family, w]) => ['arabic', 'latin'].map((s) => `${family} ${w} ${s}`));
     const of = (k: string) => faces.filter((f) => kind(f.file)?.endsWith(k)).map((f) => `${f.family} ${f.weight} ${kind(f.file)!.split(' ')[0]}`);
-    expect(of('normal').sort()).toEqual([...want].sort());
     expect(of('start').sort()).toEqual([...want].sort());
-    // where ranges overlap the face declared last is tried first: the start files come after every whole file
-    expect(faces.findIndex((f) => f.file.endsWith('-start.woff2'))).toBe(faces.length / 2);
+    // the whole files are a family of their own, next in the font lists of the base sheet
+    expect(of('normal').sort()).toEqual(want.map((w) => w.replace(/ (\d)/, ' Whole $1')).sort());
+    const base = readFileSync(join(__dirname, '..', 'www', 'app.css'), 'utf8');
+    for (const fam of ['Alexandria', 'IBM Plex Sans Arabic']) expect(base).toContain(`'${fam}', '${fam} Whole'`);
     for (const f of faces) {
       expect(f.swap).toBe(true);
       expect(existsSync(join(out, f.file)), f.file).toBe(true);
@@ -43,7 +44,7 @@ describe('fontFaces', () => {
       if (f.file.endsWith('-normal.woff2')) expect(f.range).toMatch(latin ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
       else {
         // the digits and signs drawn beside Arabic text; the basic Arabic block
-        expect(f.range).toMatch(latin ? /^U\+0020-003F,U\+0045,U\+0049,U\+004C,U\+0056,U\+00A0,/ : /^U\+0600-06FF,U\+200C-200E,U\+2010-2011$/);
+        expect(f.range).toMatch(latin ? /^U\+0020-(003F,U\+0045,U\+0049,U\+004C,U\+0056|007E),U\+00A0,/ : /^U\+0600-06FF,U\+200C-200E,U\+2010-2011$/);
         const whole = statSync(join(out, f.file.replace('-start.', '-normal.'))).size;
         const size = statSync(join(out, f.file)).size;
         expect(size).toBeGreaterThan(4000);
