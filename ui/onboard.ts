@@ -1,5 +1,5 @@
 // The first-run guide: the governorate, then the interests, once; skipping counts as finishing.
-import { $$, html, setHTML } from '../core/dom';
+import { $$, html, setHTML, toEl } from '../core/dom';
 import * as LS from '../core/store';
 import { govName, secBySlug } from '../core/tables';
 import { bars, frame } from '../core/shell';
@@ -25,11 +25,7 @@ export function redraw(root: HTMLElement, draw: () => void): void {
 
 export function onboarding(): void {
   if (LS.has('onboarded')) return;
-  const el = document.createElement('div') as HTMLElement as Guide;
-  el.className = 'ob';
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'ob-h');
+  const el = toEl<Guide>(html`<div class="ob" role="dialog" aria-modal="true" aria-labelledby="ob-h"></div>`);
   let step = 1;
   let g = myGov();
   let l = ints();

@@ -1,5 +1,5 @@
 // The saved list (stories and bulletins, with an edit mode) and the hero cards' save button.
-import { $, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { ITEMS } from '../core/parse';
@@ -51,7 +51,7 @@ export function openSaved(): SavedScreen {
   const s = screen('svd') as SavedScreen;
   s._t = 'news';
   s._e = false;
-  s.append(toEl(headerBack('المحفوظات', html`<button class="sv-ed" data-act="sv-edit" aria-pressed="false">تعديل</button>`)), toEl(html`<div class="bd"></div>`));
+  setHTML(s, html`${headerBack('المحفوظات', html`<button class="sv-ed" data-act="sv-edit" aria-pressed="false">تعديل</button>`)}<div class="bd"></div>`);
   drawSaved(s);
   return push(s, { nav: true }) as SavedScreen;
 }

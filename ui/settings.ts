@@ -1,5 +1,5 @@
 // The services grid and the settings screen.
-import { $, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { version } from '../core/bridge';
 import { cross, ic } from '../core/icons';
 import * as LS from '../core/store';
@@ -16,39 +16,47 @@ import { homeSnap } from './snap';
 import { ints } from './sheets';
 import './settings.css';
 
-type Service = readonly [path: string, label: string, icon: string, bg: string, fg: string];
-
 /** Every service of the site, in grid order: path, label, icon, tile background, icon colour. */
-export const SERVICES = `/weather|الطقس والإنذارات|cloud|e6f0fc|1559b0
-/health|المستشفيات|hosp|fdecee|d0102b
-/doctors|دليل الأطباء|steth|e2f4f2|0e8a7e
-/markets|الأسواق|trend|e5f5ee|0f8a4c
-/prayer|مواقيت الصلاة|moon|eef0fb|3949ab
-/sports|الرياضة|trophy|e9edfb|1f3a8a
-/pharmacies|الصيدليات|pill|e2f4f2|0e8a7e
-/jobs|المناظرات|brief|f1eafa|6b3fa0
-/guides|الأدلة العملية|book|fff4d6|a86f00
-/discover|اكتشف تونس|compass|fff0e6|d9621a
-/tracks|المسارات|route|e5f5ee|0f7a4a
-/stories|القصص المصوّرة|stories|fdecf4|b0186d
-/charts|الإنفوغرافيك|poll|e6f0fc|0284c7
-/files|الملفات التفاعلية|folder|f1eafa|7a3fa0
-/magazine|المجلة|mag|fdecee|b00d24
-/directory|دليل تونس|dir|eef1f5|364154
-/podcast|البودكاست|mic|fff4d6|a86f00
-/correspondents|مراسلونا|users|e2f4f2|0e8a7e`
-  .split('\n')
-  .map((r) => r.split('|') as unknown as Service);
+export const SERVICES: readonly (readonly [string, string, string, string, string])[] = [
+  ['/weather', 'الطقس والإنذارات', 'cloud', '#e6f0fc', '#1559b0'],
+  ['/health', 'المستشفيات', 'hosp', '#fdecee', '#d0102b'],
+  ['/doctors', 'دليل الأطباء', 'steth', '#e2f4f2', '#0e8a7e'],
+  ['/markets', 'الأسواق', 'trend', '#e5f5ee', '#0f8a4c'],
+  ['/prayer', 'مواقيت الصلاة', 'moon', '#eef0fb', '#3949ab'],
+  ['/sports', 'الرياضة', 'trophy', '#e9edfb', '#1f3a8a'],
+  ['/pharmacies', 'الصيدليات', 'pill', '#e2f4f2', '#0e8a7e'],
+  ['/jobs', 'المناظرات', 'brief', '#f1eafa', '#6b3fa0'],
+  ['/guides', 'الأدلة العملية', 'book', '#fff4d6', '#a86f00'],
+  ['/discover', 'اكتشف تونس', 'compass', '#fff0e6', '#d9621a'],
+  ['/tracks', 'المسارات', 'route', '#e5f5ee', '#0f7a4a'],
+  ['/stories', 'القصص المصوّرة', 'stories', '#fdecf4', '#b0186d'],
+  ['/charts', 'الإنفوغرافيك', 'poll', '#e6f0fc', '#0284c7'],
+  ['/files', 'الملفات التفاعلية', 'folder', '#f1eafa', '#7a3fa0'],
+  ['/magazine', 'المجلة', 'mag', '#fdecee', '#b00d24'],
+  ['/directory', 'دليل تونس', 'dir', '#eef1f5', '#364154'],
+  ['/podcast', 'البودكاست', 'mic', '#fff4d6', '#a86f00'],
+  ['/correspondents', 'مراسلونا', 'users', '#e2f4f2', '#0e8a7e'],
+];
 
-/** The services the site can switch off; each one's key is its path's name. */
-const OFFK = /^\/(jobs|directory|correspondents)$/;
+/** The services the site can switch off, by the key its home page lists. */
+export const OFFK: ReadonlyMap<string, string> = new Map([
+  ['/jobs', 'jobs'],
+  ['/directory', 'directory'],
+  ['/correspondents', 'correspondents'],
+]);
 
 /** Whether a service tile is hidden: only a switchable service that the last home page lists as off. */
 export function isOff(path: string): boolean {
-  const k = OFFK.exec(path)?.[1];
+  const k = OFFK.get(path);
   const off = homeSnap()?.off;
   return !!k && Array.isArray(off) && off.includes(k);
 }
+
+const EMERGENCY: [string, string][] = [
+  ['190', 'الإسعاف'],
+  ['197', 'الشرطة'],
+  ['198', 'الحماية المدنية'],
+];
 
 export function openServices(): Screen {
   const s = screen('svcs');
@@ -57,63 +65,56 @@ export function openServices(): Screen {
     s,
     html`${headerBack('الخدمات', html`<button class="hb-btn" data-act="search" aria-label="بحث">${ic('search', 20)}</button>`)}<div class="bd"><p class="sv-lead">كل ما يلزمك في يومك${
       g ? '، في ' + g : ''
-    }.</p><section class="em" aria-labelledby="em-h"><h2 id="em-h">أرقام الطوارئ <small>اتصال مباشر</small></h2><div class="em-r">${[
-      '190الإسعاف',
-      '197الشرطة',
-      '198الحماية المدنية',
-    ].map((x) => html`<button class="em-b" data-act="dial" data-n="${x.slice(0, 3)}"><b dir="ltr">${x.slice(0, 3)}</b><span>${x.slice(3)}</span></button>`)}</div></section><div class="sv-g">${SERVICES.filter(
-      ([p]) => !isOff(p),
-    ).map(
+    }.</p><section class="em" aria-labelledby="em-h"><h2 id="em-h">أرقام الطوارئ <small>اتصال مباشر</small></h2><div class="em-r">${EMERGENCY.map(
+      ([n, l]) => html`<button class="em-b" data-act="dial" data-n="${n}"><b dir="ltr">${n}</b><span>${l}</span></button>`,
+    )}</div></section><div class="sv-g">${SERVICES.filter(([p]) => !isOff(p)).map(
       ([p, l, i, bg, fg]) =>
-        html`<button class="sv-t"${page(svPath(p), l)}><span class="sv-i" style="--b:#${bg};--f:#${fg}">${ic(i, 22)}</span><span>${l}</span></button>`,
+        html`<button class="sv-t" data-page="${svPath(p)}" data-title="${l}"><span class="sv-i" style="--b:${bg};--f:${fg}">${ic(i, 22)}</span><span>${l}</span></button>`,
     )}</div></div>`,
   );
   return push(s, { nav: true });
 }
 
+type Row = [icon: string, title: string, sub: string, attrs: Markup | string];
+
 const chev = ic('chev', 16);
-/** A settings row; the icon, title, small line, dispatch attributes and what ends it. */
-const r = (i: string, t: string, sub: string, a: Markup | string, end: Markup = chev) => row('st-r', a, i, 18, t, sub, end);
-const list = (...m: Markup[]) => html`<div class="st-l">${m}</div>`;
+const rows = (list: Row[]) => html`<div class="st-l">${list.map(([i, t, sub, a]) => row('st-r', a, i, 18, t, sub, chev))}</div>`;
+
 
 function settingsHTML(): Markup {
   const th = LS.get<unknown>('theme', 'auto');
+  const auto = LS.get<unknown>('autoplay', true) !== false;
   const mine = ints()
     .map((x) => secBySlug(x)?.tab)
     .filter(Boolean)
     .join('، ');
-  const seg = (v: string, l: string) => html`<button data-act="theme" data-v="${v}" aria-pressed="${String(th === v)}">${l}</button>`;
-  const fz = (d: number, l: string) => html`<button data-act="fz" data-d="${d}" aria-label="${l}">أ${d < 0 ? '-' : '+'}</button>`;
-  return html`${list(
-    r('bookmark', 'المحفوظات', saved().length + ' عنصر', act('saved')),
-    r('pin', 'ولايتي', govName(myGov()) || 'لم تُختر بعد', act('gov-pick')),
-    r('spark', 'اهتماماتي', mine || 'كل الأقسام', act('ints')),
-  )}${list(r('bell', 'التنبيهات', 'إشعارات العاجل قادمة في تحديث قريب', html` aria-disabled="true"`, html`<span class="st-soon">قريبًا</span>`))}
-${list(
-  html`<div class="li st-r">${ic('moon', 18)}<span class="tx"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
+  const seg = (v: string, l: string) =>
+    html`<button data-act="theme" data-v="${v}" aria-pressed="${String(th === v)}">${l}</button>`;
+  return html`${rows([
+    ['bookmark', 'المحفوظات', saved().length + ' عنصر', act('saved')],
+    ['pin', 'ولايتي', govName(myGov()) || 'لم تُختر بعد', act('gov-pick')],
+    ['spark', 'اهتماماتي', mine || 'كل الأقسام', act('ints')],
+  ])}<div class="st-l">${row('st-r', html` aria-disabled="true"`, 'bell', 18, 'التنبيهات', 'إشعارات العاجل قادمة في تحديث قريب', html`<span class="st-soon">قريبًا</span>`)}</div>
+<div class="st-l"><div class="li st-r">${ic('moon', 18)}<span class="tx"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
     'dark',
     'داكن',
-  )}</span></div><div class="li st-r">${ic('font', 18)}<span class="tx"><b>حجم الخط</b></span><span class="stp">${fz(-10, 'أصغر')}<output class="fz-v">${fzNow()}%</output>${fz(10, 'أكبر')}</span></div>`,
-  r(
+  )}</span></div><div class="li st-r">${ic('font', 18)}<span class="tx"><b>حجم الخط</b></span><span class="stp"><button data-act="fz" data-d="-10" aria-label="أصغر">أ-</button><output class="fz-v">${fzNow()}%</output><button data-act="fz" data-d="10" aria-label="أكبر">أ+</button></span></div>${row(
+    'st-r',
+    html` data-act="autoplay" role="switch" aria-checked="${String(auto)}"`,
     'video',
+    18,
     'تشغيل البث تلقائيًا',
     'عند فتح «مباشر»',
-    html` data-act="autoplay" role="switch" aria-checked="${String(LS.get<unknown>('autoplay', true) !== false)}"`,
     html`<i class="sw" aria-hidden="true"></i>`,
-  ),
-)}
-${list(
-  r('mail', 'النشرة البريدية', 'أهم أخبار اليوم في بريدك', page('/newsletter', 'النشرة البريدية')),
-  r('send', 'تواصل معنا', 'أرسل لنا خبرًا أو ملاحظة', page('/contact', 'اتصل بنا')),
-  ...(
-    [
-      ['info', 'من نحن', '/about'],
-      ['shield', 'ميثاق التحرير', '/charter'],
-      ['lock', 'سياسة الخصوصية', '/privacy'],
-    ] as const
-  ).map(([i, t, p]) => r(i, t, '', page(p, t))),
-  r('share', 'شارك التطبيق', '', act('share-app')),
-)}<footer class="st-ft">${cross(26)}<span>سمديل لأندرويد · الإصدار ${version()}</span></footer>`;
+  )}</div>
+${rows([
+  ['mail', 'النشرة البريدية', 'أهم أخبار اليوم في بريدك', page('/newsletter', 'النشرة البريدية')],
+  ['send', 'تواصل معنا', 'أرسل لنا خبرًا أو ملاحظة', page('/contact', 'اتصل بنا')],
+  ['info', 'من نحن', '', page('/about', 'من نحن')],
+  ['shield', 'ميثاق التحرير', '', page('/charter', 'ميثاق التحرير')],
+  ['lock', 'سياسة الخصوصية', '', page('/privacy', 'سياسة الخصوصية')],
+  ['share', 'شارك التطبيق', '', act('share-app')],
+])}<footer class="st-ft">${cross(26)}<span>سمديل لأندرويد · الإصدار ${version()}</span></footer>`;
 }
 
 /** Redraws the settings screen's content whole, keeping its scroll and the focused control. */
@@ -124,23 +125,22 @@ export function drawSettings(s: Screen): void {
 
 export function openSettings(): Screen {
   const s = screen('set', true);
-  s.append(toEl(headerBack('الإعدادات')), toEl(html`<div class="bd"></div>`));
+  setHTML(s, html`${headerBack('الإعدادات')}<div class="bd"></div>`);
   push(s);
   drawSettings(s);
   return s;
 }
 
-const on = () => LS.get<unknown>('autoplay', true) !== false;
-
 export const SETTINGS_ACT: Record<string, Handler> = {
   theme(el) {
-    const v = el.dataset.v ?? '';
-    if (!/^(auto|light|dark)$/.test(v)) return;
+    const v = el.dataset.v;
+    if (v !== 'auto' && v !== 'light' && v !== 'dark') return;
     LS.set('theme', v);
     applyTheme();
     drawSettings(scrOf(el)!);
   },
   autoplay(el) {
+    const on = () => LS.get<unknown>('autoplay', true) !== false;
     LS.set('autoplay', !on());
     // read back: a value the store refused does not take effect
     el.setAttribute('aria-checked', String(on()));
