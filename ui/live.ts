@@ -133,8 +133,8 @@ export async function startLive(userTap = false): Promise<void> {
 /** Ends the stream; the schedule stays. */
 export function stopLive(): void {
   liveOn = false;
-  const pl = tabs.live?.el && $('.lv-pl', tabs.live.el);
-  if (pl) setHTML(pl, html``);
+  const s = tabs.live?.el;
+  if (s) $('.lv-pl', s)?.replaceChildren();
 }
 
 /** The live tab's screen (built once by the tab table). */
