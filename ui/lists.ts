@@ -10,6 +10,7 @@ import { closeLayer, pull, push, screen, settle, type Screen } from '../core/she
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { bc, empty, errBox, headerBack, rc, skel, tl } from './elements';
 import { minisHTML } from './home';
+import { ints } from './sheets';
 import { homeSnap } from './snap';
 import './lists.css';
 
@@ -104,8 +105,7 @@ export async function moreSection(b: HTMLElement): Promise<void> {
 }
 
 function followBtn(slug: string): Markup {
-  const ints = LS.get<unknown>('ints', []);
-  const on = Array.isArray(ints) && ints.includes(slug);
+  const on = ints().includes(slug);
   return html`<button type="button" class="ls-fol${on ? ' on' : ''}" data-act="follow" data-s="${slug}" aria-pressed="${String(on)}">${
     on ? html`${ic('check', 16)}تتابعه` : '+ تابع'
   }</button>`;
@@ -221,13 +221,12 @@ export const LIST_ACT: Record<string, Handler> = {
     closeLayer();
     openSection(el.dataset.s ?? '');
   },
-  'sec-more': (el) => void moreSection(el),
+  'sec-more': moreSection as Handler,
   'reload-sec'(el) {
     const s = scrOf(el) as SecScreen | null;
     if (!s?._reload) return;
-    const bd = $('.bd', s);
     // a retry from the error box shows the skeleton while it loads
-    if (bd && el.closest('.empty')) setHTML(bd, skel(5));
+    if (el.closest('.empty')) setHTML($('.bd', s)!, skel(5));
     void s._reload(true);
   },
   latest() {

@@ -26,13 +26,12 @@ interface LiveScreen extends Screen {
 /** Whether the stream is wanted: set by a start, cleared by a stop. */
 let liveOn = false;
 
-const PLAY = ['autoplay=1', 'mute=0', 'playsinline=1', 'rel=0'];
 
 /** The embed address with the playback parameters set; every other parameter kept as it was, in its order. */
 export function liveSrc(embed: string): string {
   const [base, q = ''] = embed.split(/\?(.*)/s);
-  const keep = q.split('&').filter((p) => p && !PLAY.some((k) => k.split('=')[0] === p.split('=')[0]));
-  return base + '?' + [...keep, ...PLAY].join('&');
+  const keep = q.split('&').filter((p) => p && !/^(autoplay|mute|playsinline|rel)(=|$)/.test(p));
+  return base + '?' + [...keep, 'autoplay=1&mute=0&playsinline=1&rel=0'].join('&');
 }
 
 /** Minutes since midnight of the first "hh:mm" in a text; -1 without one. */
