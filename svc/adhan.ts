@@ -133,7 +133,7 @@ export function adPanel(d: PqData): Markup {
         ? `التنبيهات مفعّلة الآن بتوقيت ${st.name}. التفعيل هنا ينقلها إلى ${shown}.`
         : `إشعار من سمديل في وقت كل صلاة تختارها، بتوقيت ${shown}.`;
   const b = Number(st.before) || 0;
-  return html`<section class="ad wx-p" aria-labelledby="ad-h"><div class="wx-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><span class="wx-side">على هذا الهاتف</span></div><div class="ad-pr">${list(
+  return html`<section class="adp wx-p" aria-labelledby="ad-h"><div class="wx-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><span class="wx-side">على هذا الهاتف</span></div><div class="ad-pr">${list(
     d.order,
   )
     .filter((n) => n !== SUNRISE)
@@ -153,7 +153,7 @@ export function adPanel(d: PqData): Markup {
 
 /** Redraws a screen's alerts panel and the hero's alerts button in place. */
 export function adPaint(s: Element | undefined): void {
-  const p = $('.ad', s);
+  const p = $('.adp', s);
   const d = (s as ServiceScreen | undefined)?._d;
   if (p && d) p.replaceWith(toEl(adPanel(d)));
   const b = $('.pq-ab span', s);
@@ -175,7 +175,7 @@ function changed(s: ServiceScreen | null, st: AdhanSettings): void {
 
 export const AD_ACT: Record<string, Handler> = {
   'ad-go'(el) {
-    $('.ad', scrOf(el))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    $('.adp', scrOf(el))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   },
   'ad-pr'(el) {
     const st = adGet();

@@ -103,7 +103,7 @@ export function pqHero(d: PqData, now = Date.now()): Markup {
   const hj = String(today?.hijri ?? '').split(' ');
   const nowM = tnMin(now);
   const tiles = list(d.order).map((n) => {
-    const k = n === x.name ? 'nx' : n === curP ? 'cu' : x.past.includes(n) ? 'ps' : '';
+    const k = n === x.name ? 'nx' : n === curP ? 'cu' : x.past.includes(n) ? 'pa' : '';
     return html`<li class="pq-t ${k}"${k === 'cu' ? html` aria-current="time"` : ''}>${ic(ICON[n] ?? 'sun', 22)}<span>${n}</span><b dir="ltr">${
       t[n] || '—'
     }</b>${k === 'nx' ? html`<small>القادمة</small>` : k === 'cu' ? html`<small>الوقت الحالي</small>` : ''}</li>`;
@@ -141,7 +141,7 @@ function occasions(os: PqData['occasions']): Markup | '' {
     (o) =>
       html`<li><span class="pq-od"><b>${o.day}</b><small>${o.month}</small></span><span class="pq-on"><b>${o.name}</b><small>${[o.weekday, o.hijri]
         .filter(Boolean)
-        .join(' · ')}</small></span><span class="tg${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
+        .join(' · ')}</small></span><span class="tgx${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
   )}</ul>`;
 }
 
@@ -160,7 +160,7 @@ function timetable(d: PqData, gname: string): Markup {
     18,
   )}<span>${mName(m.prev)}</span></button><b>${mName(m.key)}</b><button data-act="pq-m" data-m="next"><span>${mName(m.next)}</span>${ic('chev', 18)}</button></div>${
     m.this ? '' : html`<button class="pq-bk" data-act="pq-m">عودة إلى هذا الشهر</button>`
-  }<div class="svw" tabindex="0" role="region" aria-label="${'إمساكية ' + mName(m.key)}"><table class="svt"><thead><tr><td></td>${order.map(
+  }<div class="svw" tabindex="0" role="region" aria-label="${'إمساكية ' + mName(m.key)}"><table class="stb"><thead><tr><td></td>${order.map(
     (n) => html`<th scope="col">${n}</th>`,
   )}</tr></thead><tbody>${rows}</tbody></table></div>`;
 }
@@ -169,7 +169,7 @@ function others(d: PqData): Markup | '' {
   const l = list(d.others).filter((o) => o && typeof o === 'object');
   if (!l.length) return '';
   const cols = list(d.order).filter((n) => n !== SUNRISE);
-  return html`${sh('مدن أخرى اليوم', { icon: 'map-pin' })}<div class="svw" tabindex="0" role="region" aria-label="مدن أخرى اليوم"><table class="svt pq-ot"><thead><tr><td></td>${cols.map(
+  return html`${sh('مدن أخرى اليوم', { icon: 'map-pin' })}<div class="svw" tabindex="0" role="region" aria-label="مدن أخرى اليوم"><table class="stb pq-ot"><thead><tr><td></td>${cols.map(
     (n) => html`<th scope="col">${n}</th>`,
   )}</tr></thead><tbody>${l.map(
     (o) =>

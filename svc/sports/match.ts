@@ -69,8 +69,8 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
     (e.side === 'home') === home ? html`<span>${MARK[e.kind ?? ''] ?? '•'} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}</span>` : html`<span></span>`;
   setHTML(
     s._c,
-    html`<div class="sp mc"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
-      live ? html`<span class="tg lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tg">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
+    html`<div class="sp mcx"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
+      live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tgx">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
     }</p><div class="mc-sc">${side('home')}<span class="mc-m">${
       d.played
         ? html`${score(d)}${live ? html`<small class="lv" dir="ltr">${d.minute || LIVE}</small>` : has(d.note) ? html`<small>${d.note}</small>` : ''}`
@@ -84,7 +84,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
         ? html`${sh('الأحداث', { icon: 'clock' })}<ol class="mc-ev wx-p">${ev.map((e) =>
             has(e.sep)
               ? html`<li class="mc-sep">${e.sep}</li>`
-              : html`<li class="${e.goal ? 'g' : ''}">${evSide(e, true)}<b dir="ltr">${e.min}</b>${evSide(e, false)}</li>`,
+              : html`<li class="${e.goal ? 'gx' : ''}">${evSide(e, true)}<b dir="ltr">${e.min}</b>${evSide(e, false)}</li>`,
           )}</ol>`
         : ''
     }${
@@ -101,7 +101,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
         ? html`${sh('التشكيلتان', {
             icon: 'users',
             extra: fm?.[0] && fm?.[1] ? html`<span><span dir="ltr">${fm[0]}</span> ضد <span dir="ltr">${fm[1]}</span></span>` : html``,
-          })}<div class="wx-p mc-l">${pitch(teams)}${teams.map(
+          })}<div class="wx-p mc-lu">${pitch(teams)}${teams.map(
             (t) =>
               html`<p><b style="${'--tc:' + (safeColor(t.color) || 'var(--ink)')}">${t.name}</b> ${Array.isArray(t.names) ? t.names.join(' · ') : ''}${
                 has(t.coach) ? html`<small>${'المدرب: ' + t.coach}</small>` : ''

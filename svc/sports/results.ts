@@ -59,7 +59,7 @@ const COLS = ['#', 'الفريق', 'لعب', 'فاز', 'تعادل', 'خسر', '
 
 function table(rows: Standing[], k: string): Markup {
   const all = k === 'all';
-  return html`<div class="svw" data-k="${k}" tabindex="0" role="region" aria-label="${COLS[1]}"${all ? '' : ' hidden'}><table class="svt sp-tb"><thead><tr>${[
+  return html`<div class="svw" data-k="${k}" tabindex="0" role="region" aria-label="${COLS[1]}"${all ? '' : ' hidden'}><table class="stb sp-tb"><thead><tr>${[
     ...COLS,
     ...(all ? ['آخر 5'] : []),
   ].map((c) => html`<th scope="col">${c}</th>`)}</tr></thead><tbody>${list(rows).map(
@@ -142,7 +142,7 @@ function highlight(d: SportsDay): Markup | '' {
       }
   if (!h) return '';
   const lv = h.st === 'live';
-  return html`<button class="sp-hl" data-act="sp-match" data-id="${h.id ?? ''}"><span class="sp-hh"><span>${hg}</span><span class="tg${lv ? ' lv' : ''}">${
+  return html`<button class="sp-hl" data-act="sp-match" data-id="${h.id ?? ''}"><span class="sp-hh"><span>${hg}</span><span class="tgx${lv ? ' lv' : ''}">${
     lv ? LIVE : 'اليوم'
   }</span></span><span class="sp-hm"><span>${crest(h.home_crest, true)}<b>${h.home}</b></span>${h.played ? score(h) : html`<b>${h.ko || '—'}</b>`}<span>${crest(
     h.away_crest,
@@ -209,7 +209,7 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
               html`<section class="sp-g wx-p" data-k="${g.key ?? ''}" data-l="${g.live ? '1' : ''}"><div class="sp-gh"><span class="sp-bd" style="${
                 'background:' + (safeColor(g.badge?.color) || '#1f3a8a')
               }" aria-hidden="true">${g.badge?.abbr}</span><span><h2>${g.name}</h2>${has(g.sub) ? html`<small>${g.sub}</small>` : ''}</span>${
-                g.live ? html`<span class="tg lv">${dot}${LIVE}</span>` : ''
+                g.live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : ''
               }</div>${list(g.rows).map(matchRow)}</section>`,
           )
         : today
