@@ -187,7 +187,7 @@ export const AD_ACT: Record<string, Handler> = {
     save(st);
     native('adhanSet', '[]');
     toast('أُوقفت تنبيهات الأذان');
-    adPaint(scrOf(el) ?? undefined);
+    adPaint(svOf(el));
   },
   'ad-set'() {
     native('notifSettings');

@@ -210,7 +210,7 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
   }, 1000);
 }
 
-const q = (m: string) => (m ? '?m=' + encodeURIComponent(m) : '');
+const path = (st: PqState) => 'prayer/' + st.gov + (st.m ? '?m=' + encodeURIComponent(st.m) : '');
 
 /** Opens the prayer screen of a governorate, for the current month. */
 export function openPrayer(gov: string): PqScreen {
@@ -223,22 +223,20 @@ export function openPrayer(gov: string): PqScreen {
     st: { gov, m: '' },
     left: pill,
     keep: (st) => !st.m,
-    path: (st) => 'prayer/' + st.gov + q(st.m),
-    page: (st) => '/prayer/' + st.gov + q(st.m),
+    path,
+    page: (st) => '/' + path(st),
     ttl: () => 180,
     draw: drawPrayer,
   }) as PqScreen;
 }
 
-const pqOf = (el: Element) => scrOf(el) as PqScreen | null;
-
 export const PQ_ACT: Record<string, Handler> = {
   'pq-gov'(el) {
-    const s = pqOf(el);
+    const s = scrOf(el) as PqScreen | null;
     if (s?._o) setGov(s, el.dataset.g ?? '');
   },
   'pq-m'(el) {
-    const s = pqOf(el);
+    const s = scrOf(el) as PqScreen | null;
     if (!s?._o) return;
     const k = el.dataset.m as 'prev' | 'next' | undefined;
     s._st.m = (k && s._d?.month?.[k]) || '';

@@ -241,7 +241,7 @@ function day(s: SpScreen, d: string): void {
   void load(s, false);
 }
 
-const dq = (d: string) => (d ? '?d=' + encodeURIComponent(d) : '');
+const path = (st: SpState) => 'sports' + (st.d ? '?d=' + encodeURIComponent(st.d) : '');
 
 /** Opens the results of a day (ISO date, or empty for the day the service chooses). */
 export function openSports(d: string): SpScreen {
@@ -251,23 +251,21 @@ export function openSports(d: string): SpScreen {
     icon: 'trophy',
     color: '#1559b0',
     st: { d, chip: 'all' },
-    path: (st) => 'sports' + dq(st.d),
-    page: (st) => '/sports' + dq(st.d),
+    path,
+    page: (st) => '/' + path(st),
     ttl: (x) => (Number(x?.live) ? 1 : 5),
     draw: drawSports,
   });
 }
 
-const spOf = (el: Element) => scrOf(el) as SpScreen | null;
-
 export const SP_ACT: Record<string, Handler> = {
   'sp-day'(el) {
-    const s = spOf(el);
+    const s = scrOf(el) as SpScreen | null;
     const d = el.dataset.d;
     if (s?._o && d) day(s, d);
   },
   'sp-chip'(el) {
-    const s = spOf(el);
+    const s = scrOf(el) as SpScreen | null;
     if (!s?._o) return;
     s._st.chip = el.dataset.k ?? 'all';
     for (const c of $$('.sp-c', s._c)) c.setAttribute('aria-pressed', String(c === el));
@@ -283,7 +281,7 @@ export const SP_ACT: Record<string, Handler> = {
     for (const v of $$('.sp-v', el.closest('.sp-scs'))) v.textContent = v.dataset[k] ?? '0';
   },
   'sp-match'(el) {
-    openMatch(el.dataset.id ?? '');
+    openMatch(el.dataset.id!);
   },
 };
 
