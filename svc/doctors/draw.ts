@@ -6,7 +6,7 @@ import { empty } from '../../ui/elements';
 import { cnt, icn, sh, setGovName, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { geoOk, locate, km, kmTxt } from '../widgets';
-import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs, sb, da, outB, web } from '../bits';
+import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
 import { DOCS, spName, type DcCard, type DcResult, type DcState } from './data';
 
 export type DcScreen = ServiceScreen<DcState, DcResult>;
@@ -27,7 +27,7 @@ export function dtags(c: DcCard): Markup | '' {
 const stChip = (st: unknown): Markup | '' =>
   Array.isArray(st) ? html`<i class="stt ${st[0] === 'g' || st[0] === 'y' ? st[0] : 'n'}">${st[1]}</i>` : '';
 
-const act = (a: string, k?: string) => da(a, k, 'k');
+const act = (a: string, k?: string) => html` data-act="${a}"${k !== undefined ? html` data-k="${k}"` : ''}`;
 
 function prompt(st: DcState, d: DcResult, name: string): Markup {
   const u = pairs<[string, string]>(d.understood);
@@ -38,21 +38,18 @@ function prompt(st: DcState, d: DcResult, name: string): Markup {
   if (st.s)
     return html`<b>تعرض:</b>${chip(html`${ic('steth', 13)}${spName(d, st.s)}`)}<button class="ch x"${act('dc-s', '')}>${ic('x', 13)}كل الأطباء</button>`;
   return html`<b>${'اختصاصات في ' + name + ':'}</b>${pairs<[string, string, number]>(d.top)
-    .map((x) => html`<button class="ch"${act('dc-s', String(x[0]))}>${ic('steth', 13)}${x[1]} <small>${x[2]}</small></button>`)}<button class="ch" data-act="dc-all">${ic('grid', 13)}اختصاصات أخرى</button>`;
+    .map((x) => html`<button class="ch"${act('dc-s', String(x[0]))}>${ic('steth', 13)}${x[1]} <small>${String(x[2] ?? '')}</small></button>`)}<button class="ch" data-act="dc-all">${ic('grid', 13)}اختصاصات أخرى</button>`;
 }
 
-/** The call button. */
-const call = (n: unknown, t: Markup | string) => sb(da('dial', n, 'n'), 'phone', t, ' tel');
-const ways = (u: unknown) => outB(u, 'map', 'الاتجاهات');
-
 function card(c: DcCard, i: number, num: boolean): Markup {
-  const id = c.id ?? '';
-  return html`<div class="dcc" data-id="${id}"${posAttrs(c.lat, c.lon)}><button class="dcm" data-act="dc-open" data-id="${id}">${
-    num ? html`<i class="no">${i + 1}</i>` : ''
-  }${avatar(c)}<span class="dcx"><b>${c.name}</b><small>${c.role || c.sp}</small>${stChip(c.status)}${
+  return html`<div class="dcc" data-id="${String(c.id ?? '')}"${posAttrs(c.lat, c.lon)}><button class="dcm" data-act="dc-open" data-id="${String(
+    c.id ?? '',
+  )}">${num ? html`<i class="no">${String(i + 1)}</i>` : ''}${avatar(c)}<span class="dcx"><b>${c.name}</b><small>${c.role || c.sp}</small>${stChip(c.status)}${
     c.where ? html`<small>${ic('pin', 13)}${c.where}<span class="ds"></span></small>` : ''
-  }${dtags(c)}</span></button><div class="sva">${c.tel ? call(c.tel, 'اتصل') : ''}${c.booking ? outB(c.booking, 'cal', 'موعد') : ''}${
-    c.maps ? ways(c.maps) : ''
+  }${dtags(c)}</span></button><div class="sva">${
+    c.tel ? html`<button class="svb tel" data-act="dial" data-n="${c.tel}">${ic('phone', 16)}اتصل</button>` : ''
+  }${c.booking ? html`<button class="svb" data-act="sv-out" data-u="${c.booking}">${ic('cal', 16)}موعد</button>` : ''}${
+    c.maps ? html`<button class="svb" data-act="sv-out" data-u="${c.maps}">${ic('map', 16)}الاتجاهات</button>` : ''
   }</div></div>`;
 }
 
@@ -134,18 +131,21 @@ export interface DcDetail extends DcCard {
 export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDetail): void {
   s._maps = {};
   const fe = !!d.female;
+  const yes = d.cnam_state === 'yes';
   const word = fe ? 'متعاقدة' : 'متعاقد';
-  const cn = d.cnam_state;
+  const cw = yes ? word : d.cnam_state === 'no' ? 'غير ' + word : '';
   const st = Array.isArray(d.status) ? d.status : [];
   const hs = objs(d.hours);
   const id = s._st.id;
   const head = html`<div class="dh">${avatar(d, true)}<h2>${d.name}</h2><p>${d.role || d.sp}</p><div class="tgs">${
-    cn === 'yes' ? html`<i class="tg kb">${ic('badge-check', 13)}${word + ' مع الكنام'}</i>` : cn === 'no' ? html`<i class="tg">${'غير ' + word + ' مع الكنام'}</i>` : ''
+    cw && html`<i class="tg${yes ? ' kb' : ''}">${yes && ic('badge-check', 13)}${cw + ' مع الكنام'}</i>`
   }${d.langs ? html`<i class="tg">${d.langs}</i>` : ''}${
     d.checked_ok ? html`<i class="tg kt">${ic('shield', 13)}بيانات محقّقة</i>` : html`<i class="tg">لم نتحقق منها بعد</i>`
   }</div></div><p class="nw${st[0] === 'g' ? '' : ' mu'}">${ic('clock', 15)}<span>${st[2] || st[1] || 'أوقات العمل غير معروفة: اتصل قبل الذهاب'}</span><span class="ds"></span></p>`;
-  const btns = html`<div class="sva">${d.tel ? call(d.tel, html`اتصل <span dir="ltr">${d.phone}</span>`) : ''}${d.maps ? ways(d.maps) : ''}</div>${
-    d.booking ? outB(d.booking, 'cal', html`احجز موعدًا <small>· عبر موقع الحجز</small>`, ' bk') : ''
+  const btns = html`<div class="sva">${
+    d.tel ? html`<button class="svb tel" data-act="dial" data-n="${d.tel}">${ic('phone', 16)}اتصل <span dir="ltr">${d.phone ?? ''}</span></button>` : ''
+  }${d.maps ? html`<button class="svb" data-act="sv-out" data-u="${d.maps}">${ic('map', 16)}الاتجاهات</button>` : ''}</div>${
+    d.booking ? html`<button class="svb bk" data-act="sv-out" data-u="${d.booking}">${ic('cal', 16)}احجز موعدًا <small>· عبر موقع الحجز</small></button>` : ''
   }`;
   const hrs = hs.length
     ? hours(hs, d.ramadan ? html`<div><dt>رمضان</dt><dd>${d.ramadan}</dd></div>` : '')
@@ -164,11 +164,11 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
     !!d.night && ['عيادة ليلية', 'نعم'],
     [
       'الكنام',
-      html`${cn === 'yes' ? word + ' · ' : cn === 'no' ? 'غير ' + word + ' · ' : ''}<button class="lk" data-page="${
+      html`${cw && cw + ' · '}<button class="lk" data-page="${
         '/guides?q=' + encodeURIComponent('الكنام')
       }" data-title="الكنام">ماذا يعني لك؟ ›</button>`,
     ],
-    web(d.website || ''),
+    !!d.website && ['الموقع على الإنترنت', html`<button class="lk" data-act="sv-out" data-u="${d.website}">${ic('ext', 14)}افتح</button>`],
   ]);
   const near = objs(d.near);
   setHTML(
@@ -181,7 +181,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
       near.length
         ? html`${sh((d.cat || d.sp || 'الأطباء') + ': الأقرب إلى هذه العيادة', { icon: 'compass' })}<div class="lrs">${near.map(
             (n) =>
-              html`<button class="lr" data-act="dc-open" data-id="${n.id}">${avatar(n as DcCard)}<span class="lr-x"><b>${n.name}</b><small>${n.where}</small></span><small>${n.dist}</small></button>`,
+              html`<button class="lr" data-act="dc-open" data-id="${String(n.id ?? '')}">${avatar(n as DcCard)}<span class="lr-x"><b>${n.name}</b><small>${n.where}</small></span><small>${n.dist}</small></button>`,
           )}</div>`
         : ''
     }<div class="lrs">${row('flag', 'أبلغ عن خطأ في البيانات', '', html` data-act="sv-site" data-u="${`/doctors/${id}#report`}" data-title="أبلغ عن خطأ"`)}${row(
