@@ -131,13 +131,14 @@ export interface DcDetail extends DcCard {
 export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDetail): void {
   s._maps = {};
   const fe = !!d.female;
+  const yes = d.cnam_state === 'yes';
   const word = fe ? 'متعاقدة' : 'متعاقد';
-  const cn = d.cnam_state;
+  const cw = yes ? word : d.cnam_state === 'no' ? 'غير ' + word : '';
   const st = Array.isArray(d.status) ? d.status : [];
   const hs = objs(d.hours);
   const id = s._st.id;
   const head = html`<div class="dh">${avatar(d, true)}<h2>${d.name}</h2><p>${d.role || d.sp}</p><div class="tgs">${
-    cn === 'yes' ? html`<i class="tg kb">${ic('badge-check', 13)}${word + ' مع الكنام'}</i>` : cn === 'no' ? html`<i class="tg">${'غير ' + word + ' مع الكنام'}</i>` : ''
+    cw && html`<i class="tg${yes ? ' kb' : ''}">${yes && ic('badge-check', 13)}${cw + ' مع الكنام'}</i>`
   }${d.langs ? html`<i class="tg">${d.langs}</i>` : ''}${
     d.checked_ok ? html`<i class="tg kt">${ic('shield', 13)}بيانات محقّقة</i>` : html`<i class="tg">لم نتحقق منها بعد</i>`
   }</div></div><p class="nw${st[0] === 'g' ? '' : ' mu'}">${ic('clock', 15)}<span>${st[2] || st[1] || 'أوقات العمل غير معروفة: اتصل قبل الذهاب'}</span><span class="ds"></span></p>`;
@@ -163,7 +164,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
     !!d.night && ['عيادة ليلية', 'نعم'],
     [
       'الكنام',
-      html`${cn === 'yes' ? word + ' · ' : cn === 'no' ? 'غير ' + word + ' · ' : ''}<button class="lk" data-page="${
+      html`${cw && cw + ' · '}<button class="lk" data-page="${
         '/guides?q=' + encodeURIComponent('الكنام')
       }" data-title="الكنام">ماذا يعني لك؟ ›</button>`,
     ],
