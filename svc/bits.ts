@@ -119,8 +119,8 @@ export function row(icon: string, t: string, sub: string, attrs: Markup, end?: M
 /** A chip: a toggle (pressed or not) when given an action, else a plain label. */
 export function chip(t: Markup | string, act?: Markup, pressed?: boolean): Markup {
   return act
-    ? html`<button class="ch${pressed ? ' on' : ''}"${act} aria-pressed="${pressed ? 'true' : 'false'}">${t}</button>`
-    : html`<span class="ch">${t}</span>`;
+    ? html`<button class="bch${pressed ? ' on' : ''}"${act} aria-pressed="${pressed ? 'true' : 'false'}">${t}</button>`
+    : html`<span class="bch">${t}</span>`;
 }
 
 /** A service button: icon then text; `a` its dispatch attributes. */

@@ -37,7 +37,7 @@ export const xCover = (img: unknown, icon: unknown, small: boolean, title: any, 
 export function tripBar(): Markup | '' {
   const t = trip();
   if (!t.length) return '';
-  return html`<div class="tb">${ic('bookmark', 18)}<div><b>${'رحلتي: ' + cnt(t.length, PLACES)}</b><small>${t.map((x) => x.name).join(' · ')}</small></div>${sb(
+  return html`<div class="btb">${ic('bookmark', 18)}<div><b>${'رحلتي: ' + cnt(t.length, PLACES)}</b><small>${t.map((x) => x.name).join(' · ')}</small></div>${sb(
     html` data-page="${'/discover?ids=' + t.map((x) => x.id).join(',') + '#trip'}" data-title="رحلتي"`,
     'wand-sparkles',
     'خطّط بها',
@@ -53,10 +53,10 @@ const SUGG: [string, string][] = [
 function prompt(st: XdState, d: R): Markup {
   const u = pairs<[string, string]>(d.understood);
   if (!u.length && !st.q)
-    return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="ch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
+    return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="bch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
   return html`<b>${u.length ? (d.how === 'auto' ? 'اقتراح لجهتك:' : 'فهمنا:') : 'تبحث عن:'}</b>${
     u.length ? u.map((x) => chip(html`${icn(x[0], 13)}${x[1]}`)) : chip(html`${ic('search', 13)}${st.q}`)
-  }${st.q ? html`<button class="ch x" data-act="xd-clear">${ic('x', 13)}امسح</button>` : ''}`;
+  }${st.q ? html`<button class="bch x" data-act="xd-clear">${ic('x', 13)}امسح</button>` : ''}`;
 }
 
 const STEP: Record<string, string> = { drive: 'car', lunch: 'utensils', night: 'bed-double' };
@@ -194,7 +194,7 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       fig.length ? html`<div class="fg">${fig}</div>` : ''
     }${acts(d.tel, d.maps)}${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}${audio}${arr(String(d.desc ?? '').split('\n'))
       .filter((l) => l.trim())
-      .map((l) => html`<p class="tx">${l}</p>`)}${
+      .map((l) => html`<p class="btx">${l}</p>`)}${
       tm || tips.length
         ? html`<div class="tm">${tm ? wxi(tm.icon, 24) : ic('sparkles', 24)}<p>${
             tm ? html`<b>${'طقس الغد ' + deg(tm.max) + ' ' + (tm.label ?? '') + (tm.wet ? ' (احتمال المطر ' + tm.rain + '%)' : '')}</b> ` : ''
@@ -239,7 +239,7 @@ export function drawColl(s: ServiceScreen, d: R): void {
   setHTML(
     s._c,
     html`<div class="xp">${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}${
-      has(d.sub) ? html`<p class="tx">${d.sub}</p>` : ''
+      has(d.sub) ? html`<p class="btx">${d.sub}</p>` : ''
     }${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}</div>`,
   );
 }

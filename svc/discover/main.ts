@@ -93,7 +93,7 @@ const XD_ACT: Record<string, Handler> = {
   },
   'xd-trip-clear'(el) {
     tripSave([]);
-    el.closest('.tb')?.remove();
+    el.closest('.btb')?.remove();
   },
   'xd-plan'(el) {
     openDiscover({ q: 'يومان في ' + (el.dataset.r ?? '') });
