@@ -89,9 +89,8 @@ export function recapText(items: readonly RecapItem[]): string {
 
 export const RECAP_ACT: Record<string, Handler> = {
   'rc-mode'(b) {
-    const m = b.dataset.m;
-    if (m !== 'top' && m !== 'new') return;
-    mode = m;
+    // only the tab's own switch carries this action, with `top` or `new`
+    mode = b.dataset.m as RecapMode;
     renderRecap();
   },
   'rc-listen'(b) {
