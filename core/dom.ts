@@ -90,3 +90,18 @@ export function txt(el: Node | null | undefined): string {
 export function twoFrames(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
+
+/**
+ * Takes a container's children from the n-th on out of the document, leaving a marker in their place, and
+ * returns the step that puts them back (nothing when there was nothing to take).
+ */
+export function holdFrom(box: Element, n: number): (() => void) | undefined {
+  const cut = box.children[n];
+  if (!cut) return undefined;
+  const r = document.createRange();
+  r.setStartBefore(cut);
+  r.setEndAfter(box.lastChild!);
+  const tail = r.extractContents();
+  const mark = box.appendChild(document.createComment(''));
+  return () => mark.parentNode?.replaceChild(tail, mark);
+}

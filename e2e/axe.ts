@@ -2,10 +2,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** Waits until every animation that ends has ended (looping ones, like the live dot, are left running). */
+/**
+ * Waits until every animation that ends has ended (looping ones, like the live dot, are left running). A pushed
+ * screen waits two frames, unseen, before its entry starts: that wait counts as part of it.
+ */
 export async function calm(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.scr.pre') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
 

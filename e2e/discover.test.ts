@@ -19,7 +19,7 @@ async function openXd(page: Page, o: { gov?: string; hash?: string } = {}) {
   await openApp(page, { hash: '#open=' + (o.hash ?? '/discover'), host: true, storage: o.gov ? { gov: o.gov } : {} });
   const s = xd(page);
   await expect(s).toHaveClass(/\bin\b/);
-  await expect(s.locator('.chs .ch').first()).toBeVisible();
+  await expect(s.locator('.chs .bch').first()).toBeVisible();
   return s;
 }
 
@@ -74,10 +74,10 @@ test('a place: the audio guide plays, the trip button adds and removes, the trip
   await p.locator('[data-act="xd-plan"]').click();
   const s2 = xd(page);
   await expect(s2.getByRole('searchbox')).toHaveValue(/^يومان في /);
-  await expect(s2.locator('.tb')).toContainText('رحلتي: مكان واحد');
-  await expect(s2.locator('.tb [data-page]')).toHaveAttribute('data-page', '/discover?ids=501#trip');
+  await expect(s2.locator('.btb')).toContainText('رحلتي: مكان واحد');
+  await expect(s2.locator('.btb [data-page]')).toHaveAttribute('data-page', '/discover?ids=501#trip');
   await s2.locator('[data-act="xd-trip-clear"]').click();
-  await expect(s2.locator('.tb')).toHaveCount(0);
+  await expect(s2.locator('.btb')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('vexora-trip'))).toBe('[]');
 });
 
@@ -97,7 +97,7 @@ test('a collection and hostile texts across discover are drawn as text', async (
   await s.locator('.xo').nth(1).click();
   const c = page.locator('section.scr.svs.xd2:not(.gone)');
   await expect(c.locator('.xv h2')).toHaveText('واحات الجنوب');
-  await expect(c.locator('.tx')).toContainText('&lt;b&gt;غامق&lt;/b&gt;');
+  await expect(c.locator('.btx')).toContainText('&lt;b&gt;غامق&lt;/b&gt;');
   await reopen(page, '/discover/500');
   const p = pl(page);
   await expect(p.locator('.xv h2')).toContainText('<img src=x onerror=alert(1)>');
@@ -111,14 +111,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await openXd(page, { gov: 'sousse' });
     await expect(xd(page).locator('.pd').first()).toBeVisible();
     expect(await serious(page)).toEqual([]);
-    expect(await lowContrast(page, '.xd :is(.pd-h b, .pd-h small, .pv b, .pv small, .ps span, .pt, .fg b, .fg small, .ch, .xo b, .xo small, .nt span, .ssh h2 span), .svl .pr b')).toEqual([]);
+    expect(await lowContrast(page, '.xd :is(.pd-h b, .pd-h small, .pv b, .pv small, .ps span, .pt, .fg b, .fg small, .bch, .xo b, .xo small, .nt span, .ssh h2 span), .svl .pr b')).toEqual([]);
     await reopen(page, '/discover/510');
     await expect(pl(page).locator('.xv h2')).toBeVisible();
     expect(await serious(page)).toEqual([]);
-    expect(await lowContrast(page, '.xp :is(.xv-t h2, .xv-t small, .fg b, .fg small, .au b, .au small, .tx, .tm p, .kv dt, .kv dd, .lr b, .lr small)')).toEqual([]);
+    expect(await lowContrast(page, '.xp :is(.xv-t h2, .xv-t small, .fg b, .fg small, .au b, .au small, .btx, .tm p, .kv dt, .kv dd, .lr b, .lr small)')).toEqual([]);
     await reopen(page, '/discover/c/roman');
     await expect(page.locator('section.scr.svs.xd2:not(.gone) .xc').first()).toBeVisible();
     expect(await serious(page)).toEqual([]);
-    expect(await lowContrast(page, '.xd2 :is(.xv-t h2, .tx, .xc b, .xc small)')).toEqual([]);
+    expect(await lowContrast(page, '.xd2 :is(.xv-t h2, .btx, .xc b, .xc small)')).toEqual([]);
   });
 }

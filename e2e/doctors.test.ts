@@ -62,7 +62,7 @@ test('the search sentence reloads the list; clearing it brings the directory bac
   await s.getByRole('button', { name: 'ابحث' }).click();
   expect(decodeURIComponent(new URL((await req).url()).search)).toBe('?q=طبيبة أطفال');
   await expect(s.locator('.pr')).toContainText('فهمنا:');
-  await expect(s.locator('.pr .ch').filter({ hasText: 'طب الأطفال' })).toBeVisible();
+  await expect(s.locator('.pr .bch').filter({ hasText: 'طب الأطفال' })).toBeVisible();
   await expect(s.getByRole('searchbox')).toHaveValue('طبيبة أطفال');
   expect(await s.locator('.cl').textContent()).not.toBe(total);
   // the same text again asks nothing: the next request is the filter's
@@ -123,7 +123,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     const s = await openDir(page, 'sousse');
     expect(await serious(page)).toEqual([]);
-    expect(await lowContrast(page, '.dc :is(.dcx b, .dcx small, .stt, .tg, .cl, .tc b, .tc p, .ch), .svl .pr b, .svh p')).toEqual([]);
+    expect(await lowContrast(page, '.dc :is(.dcx b, .dcx small, .stt, .tg, .cl, .tc b, .tc p, .bch), .svl .pr b, .svh p')).toEqual([]);
     await s.locator('.pr [data-act="dc-all"]').click();
     await expect(page.getByRole('dialog', { name: 'الاختصاص' })).toHaveClass(/\bon\b/);
     expect(await serious(page)).toEqual([]);

@@ -113,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await s.locator('.fa summary').first().click();
     expect(await serious(page)).toEqual([]);
     expect(
-      await lowContrast(page, '.hx :is(.er-n, .er-w, .ssh h2 span, .enb b, .enb span, .ch, .cl, .dcx b, .dcx small, .stt, .tg, .nt span, .mc h2, .mc-l, .mc dt, .mc dd, .mc small, .bl p, .bl b, .lr b, .lr small, .fa summary, .fa li)'),
+      await lowContrast(page, '.hx :is(.er-n, .er-w, .ssh h2 span, .enb b, .enb span, .bch, .cl, .dcx b, .dcx small, .stt, .tg, .nt span, .mc h2, .mc-l, .mc dt, .mc dd, .mc small, .bl p, .bl b, .lr b, .lr small, .fa summary, .fa li)'),
     ).toEqual([]);
     await s.getByRole('button', { name: 'املأ بطاقتك' }).click();
     expect(await serious(page)).toEqual([]);

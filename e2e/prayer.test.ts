@@ -82,8 +82,8 @@ test('switching months asks its own query, stores nothing, jumps to the timetabl
   await expect(tt).toContainText('إمساكية مارس · تونس');
   await s.getByRole('button', { name: 'أفريل' }).click();
   await expect(tt).toContainText('إمساكية أفريل · تونس');
-  await expect(s.locator('.svt:not(.pq-ot) tbody tr')).toHaveCount(30);
-  await expect(s.locator('.svt:not(.pq-ot) tbody tr[aria-current]')).toHaveCount(0);
+  await expect(s.locator('.stb:not(.pq-ot) tbody tr')).toHaveCount(30);
+  await expect(s.locator('.stb:not(.pq-ot) tbody tr[aria-current]')).toHaveCount(0);
   // the heading has been scrolled to the top of the view, under the top bar
   const top = await tt.evaluate((e) => Math.round(e.getBoundingClientRect().top));
   expect(top).toBeGreaterThanOrEqual(40);
@@ -119,7 +119,7 @@ test.describe('adhan alerts', () => {
     test(`the host asks for the permission, then answers ${ok}`, async ({ page }) => {
       const s = await openPrayer(page, 'sfax', { host: { adhanSet: 'ask' } });
       await s.getByRole('button', { name: 'فعّل تنبيه الأذان' }).click();
-      const panel = s.locator('.ad');
+      const panel = s.locator('.adp');
       await expect(panel).toBeInViewport();
       await panel.getByRole('button', { name: 'فعّل التنبيهات على هذا الهاتف' }).click();
       const toast = page.locator('body > .toast');
@@ -141,7 +141,7 @@ test.describe('adhan alerts', () => {
 
   test('notices forbidden: the panel says so and opens the settings; off cancels every notice', async ({ page }) => {
     const s = await openPrayer(page, 'kef', { host: { notifOk: false }, storage: { adhan: { on: true, pr: ['العصر'], before: 0, gov: 'kef', name: 'الكاف', at: Date.now(), until: '' } } });
-    const panel = s.locator('.ad');
+    const panel = s.locator('.adp');
     await expect(panel.locator('.ad-m')).toHaveText('التنبيهات مفعّلة، لكن الإشعارات ممنوعة على هذا التطبيق. اسمح بها من الإعدادات.');
     await panel.getByRole('button', { name: 'اسمح بالإشعارات من الإعدادات' }).click();
     expect(await hostCalls(page, 'notifSettings')).toHaveLength(1);
@@ -156,7 +156,7 @@ test.describe('adhan alerts', () => {
 
   test('without a host: no alerts button and no panel', async ({ page }) => {
     const s = await openPrayer(page);
-    await expect(s.locator('.pq-ab, .ad')).toHaveCount(0);
+    await expect(s.locator('.pq-ab, .adp')).toHaveCount(0);
     await expect(s.locator('.pq-ot')).toBeVisible();
   });
 });
@@ -177,8 +177,8 @@ test('hostile texts in occasions, the qibla and other cities are drawn as text',
 
 const TEXTS = [
   '.pq-h :is(.pq-l, .pq-n, .pq-cd, .pq-pl span, .pq-hj span, .pq-hj small, .pq-ab span, .pq-t span, .pq-t small)',
-  '.pq :is(.ssh h2 span, .pq-q b, .pq-q small, .pq-on b, .pq-on small, .pq-od small, .tg, .pq-ms b, .pq-ms span, .svt th, .svt small, .wx-fn span, .pq-all)',
-  '.ad :is(h2 span, .wx-side, .ad-s span, .ad-w span, .ad-go, .ad-m)',
+  '.pq :is(.ssh h2 span, .pq-q b, .pq-q small, .pq-on b, .pq-on small, .pq-od small, .tgx, .pq-ms b, .pq-ms span, .stb th, .stb small, .wx-fn span, .pq-all)',
+  '.adp :is(h2 span, .wx-side, .ad-s span, .ad-w span, .ad-go, .ad-m)',
 ];
 
 for (const scheme of ['light', 'dark'] as const) {

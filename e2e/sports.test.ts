@@ -139,17 +139,17 @@ test('hostile texts in competitions, scorers, events, statistics and lineups are
   const m = smx(page);
   await expect(m.locator('.mc-ev b').filter({ hasText: HOSTILE.quote })).toHaveCount(1);
   await expect(m.locator('.mc-st p').filter({ hasText: HOSTILE.svg })).toHaveCount(1);
-  await expect(m.locator('.mc-l small').filter({ hasText: HOSTILE.entity })).toHaveCount(1);
+  await expect(m.locator('.mc-lu small').filter({ hasText: HOSTILE.entity })).toHaveCount(1);
   await expect(m.locator('.mc-p title').filter({ hasText: HOSTILE.img })).toHaveCount(1);
   expect(await page.evaluate(() => document.querySelectorAll('[onerror], [onload], [onmouseover], script:not([src])').length)).toBe(0);
   expect(dialogs).toEqual([]);
 });
 
 const TEXTS = [
-  '.sp :is(.sp-dt small, .sp-dt b, .sp-c, .sp-lvl, .sp-gh h2, .sp-gh small, .sp-s, .sp-tm b, .sp-tm small, .sp-x b, .sp-x small, .tg)',
-  '.sp :is(.sp-hh span, .sp-hm b, .ssh h2 span, .svt th, .sp-zl li, .sp-nm b, .sp-nm small, .sp-v, .sp-lk span, .rc-t)',
+  '.sp :is(.sp-dt small, .sp-dt b, .sp-c, .sp-lvl, .sp-gh h2, .sp-gh small, .sp-s, .sp-tm b, .sp-tm small, .sp-x b, .sp-x small, .tgx)',
+  '.sp :is(.sp-hh span, .sp-hm b, .ssh h2 span, .stb th, .sp-zl li, .sp-nm b, .sp-nm small, .sp-v, .sp-lk span, .rc-t)',
 ];
-const CENTRE = '.mc :is(.mc-hd span, .mc-t b, .mc-m b, .mc-m small, .mc-mt, .svb, .ssh h2 span, .mc-ev span, .mc-ev b, .mc-st p, .mc-st span, .mc-l p)';
+const CENTRE = '.mcx :is(.mc-hd span, .mc-t b, .mc-m b, .mc-m small, .mc-mt, .svb, .ssh h2 span, .mc-ev span, .mc-ev b, .mc-st p, .mc-st span, .mc-lu p)';
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`accessibility, ${scheme} theme: results and match centre without serious or critical violations, readable text`, async ({ page }) => {

@@ -8,6 +8,7 @@ import { MONTHS, govName } from '../core/tables';
 import { toast, topScreen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { api, hm, type ServiceScreen } from './frame';
+import { list } from './data';
 import type { PqData, PqMonth } from './prayer';
 
 export interface AdhanSettings {
@@ -27,31 +28,21 @@ export interface AdhanItem {
 }
 
 export const SUNRISE = 'الشروق';
-export const AD_ON = 'تنبيهات الأذان مفعّلة';
-export const AD_OFF = 'فعّل تنبيه الأذان';
-export const WARN: [number, string][] = [
-  [0, 'عند الأذان'],
-  [5, '5 دقائق'],
-  [10, '10 دقائق'],
-  [15, '15 دقيقة'],
-  [20, '20 دقيقة'],
-  [30, '30 دقيقة'],
-];
 const HOUR = 3600000;
-const EVERY = 12 * HOUR;
-const FAILED = 'تعذّر تحميل المواقيت. أعد المحاولة.';
-
-export const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+/** The warning choices: minutes and label. */
+const WARN = [0, 5, 10, 15, 20, 30].map((m): [number, string] => [m, m ? m + (m < 11 ? ' دقائق' : ' دقيقة') : 'عند الأذان']);
 
 /** The stored settings, or the defaults; a value without `pr` counts as absent. */
 export function adGet(): AdhanSettings {
   const v = LS.get<Partial<AdhanSettings> | null>('adhan', null);
   const base = { on: false, before: 10, gov: '', name: '', at: 0, until: '' };
-  if (!v || typeof v !== 'object' || !Array.isArray(v.pr)) return { ...base, pr: ['الفجر', 'الظهر', 'العصر', 'المغرب'] };
-  return { ...base, before: 0, ...v } as AdhanSettings;
+  return Array.isArray(v?.pr) ? ({ ...base, before: 0, ...v } as AdhanSettings) : { ...base, pr: ['الفجر', 'الظهر', 'العصر', 'المغرب'] };
 }
 
 const save = (st: AdhanSettings) => LS.set('adhan', st);
+
+/** The hero's alerts button text, by the stored settings. */
+export const adBtn = () => (adGet().on ? 'تنبيهات الأذان مفعّلة' : 'فعّل تنبيه الأذان');
 
 /** "<day> <month name>" of a due time, in Tunis. */
 export function adDay(t: number): string {
@@ -67,15 +58,14 @@ export function adItems(st: AdhanSettings, months: readonly (PqMonth | null | un
   const out: AdhanItem[] = [];
   for (const m of months) {
     const k = /^(\d{4})-(\d{2})$/.exec(m?.key ?? '');
-    if (!k) continue;
-    for (const day of list(m!.days)) {
-      for (const pr of list(st.pr)) {
-        const t = day?.times?.[pr];
-        if (typeof t !== 'string' || !t.includes(':')) continue;
-        const due = Date.UTC(+k[1], +k[2] - 1, Number(day.day), 0, hm(t)) - HOUR - b * 60000;
-        if (due > now) out.push({ t: due, ti: b ? `أذان ${pr} بعد ${label}` : `حان وقت أذان ${pr}`, b: `${st.name} · ${pr} ${t}`, p });
-      }
-    }
+    if (k)
+      for (const day of list(m!.days))
+        for (const pr of list(st.pr)) {
+          const t = day?.times?.[pr];
+          const due = Date.UTC(+k[1], +k[2] - 1, Number(day?.day), 0, hm(t)) - HOUR - b * 60000;
+          if (typeof t === 'string' && t.includes(':') && due > now)
+            out.push({ t: due, ti: b ? `أذان ${pr} بعد ${label}` : 'حان وقت أذان ' + pr, b: `${st.name} · ${pr} ${t}`, p });
+        }
   }
   out.sort((x, y) => x.t - y.t);
   if (out.length) out.push({ t: out[out.length - 1].t + HOUR, ti: 'تنبيهات الأذان', b: 'افتح سمديل لتجديد مواقيت الأذان للأيام القادمة.', p });
@@ -85,29 +75,22 @@ export function adItems(st: AdhanSettings, months: readonly (PqMonth | null | un
 /** Hands the plan to the host: at most every 12 hours unless forced. */
 export async function adSync(force: boolean, s?: ServiceScreen): Promise<void> {
   const st = adGet();
-  if (!st.on || !st.gov || !inApp()) return;
   const age = Date.now() - st.at;
-  if (!force && st.at && age >= 0 && age < EVERY) return;
+  if (!st.on || !st.gov || !inApp() || (!force && st.at && age >= 0 && age < 12 * HOUR)) return;
   const path = 'prayer/' + st.gov;
-  let months: PqMonth[];
+  let first: PqMonth;
   try {
-    const first = (await api<PqData>(path, false, true)).d?.month ?? {};
-    months = [first];
-    if (first.next) {
-      try {
-        months.push((await api<PqData>(path + '?m=' + encodeURIComponent(first.next))).d?.month ?? {});
-      } catch {
-        // the first month alone still gives the coming days their notices
-      }
-    }
+    first = (await api<PqData>(path, false, true)).d?.month ?? {};
   } catch {
-    if (force) toast(FAILED);
+    if (force) toast('تعذّر تحميل المواقيت. أعد المحاولة.');
     return;
   }
+  // the first month alone still gives the coming days their notices
+  const next = first.next ? await api<PqData>(path + '?m=' + encodeURIComponent(first.next)).then((r) => r.d?.month ?? {}, () => null) : null;
   // the reader may have turned the alerts off or moved them while the times were on their way
   const cur = adGet();
   if (!cur.on || cur.gov !== st.gov) return;
-  const items = adItems(cur, months);
+  const items = adItems(cur, [first, next]);
   const r = native('adhanSet', JSON.stringify(items));
   cur.at = Date.now();
   cur.until = items.length > 1 ? adDay(items[items.length - 2].t) : '';
@@ -116,24 +99,16 @@ export async function adSync(force: boolean, s?: ServiceScreen): Promise<void> {
   if (s) adPaint(s);
 }
 
-const blocked = () => native('notifOk') === false;
-
 /** The alerts panel for the shown response. */
 export function adPanel(d: PqData): Markup {
   const st = adGet();
   const g = d.gov ?? {};
   const shown = g.name || govName(g.slug ?? '');
   const here = st.on && st.gov === g.slug;
-  const off = here && blocked();
-  const msg = off
-    ? 'التنبيهات مفعّلة، لكن الإشعارات ممنوعة على هذا التطبيق. اسمح بها من الإعدادات.'
-    : here
-      ? 'التنبيهات مفعّلة بتوقيت ' + (st.name || shown) + (st.until ? '، ومجدولة حتى ' + st.until : '') + '. تصلك ولو كان التطبيق مغلقًا.'
-      : st.on && st.gov
-        ? `التنبيهات مفعّلة الآن بتوقيت ${st.name}. التفعيل هنا ينقلها إلى ${shown}.`
-        : `إشعار من سمديل في وقت كل صلاة تختارها، بتوقيت ${shown}.`;
+  const off = here && native('notifOk') === false;
   const b = Number(st.before) || 0;
-  return html`<section class="ad wx-p" aria-labelledby="ad-h"><div class="wx-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><span class="wx-side">على هذا الهاتف</span></div><div class="ad-pr">${list(
+  const go = (act: string, t: string, c = '') => html`<button class="ad-go${c}" data-act="${act}">${t}</button>`;
+  return html`<section class="adp wx-p" aria-labelledby="ad-h"><div class="wx-hd"><h2 id="ad-h">${ic('bell-ring', 18)}<span>تنبيهات الأذان</span></h2><span class="wx-side">على هذا الهاتف</span></div><div class="ad-pr">${list(
     d.order,
   )
     .filter((n) => n !== SUNRISE)
@@ -144,20 +119,26 @@ export function adPanel(d: PqData): Markup {
       }</small><i aria-hidden="true"></i></button>`;
     })}</div><label class="ad-w"><span>تذكير قبل الأذان</span><select data-ad-before>${WARN.map(
     ([m, t]) => html`<option value="${m}"${m === b ? ' selected' : ''}>${t}</option>`,
-  )}</select></label>${
-    here
-      ? html`<button class="ad-go" data-act="ad-off">أوقف التنبيهات على هذا الهاتف</button>`
-      : html`<button class="ad-go g" data-act="ad-on">فعّل التنبيهات على هذا الهاتف</button>`
-  }${off ? html`<button class="ad-go" data-act="ad-set">اسمح بالإشعارات من الإعدادات</button>` : ''}<p class="ad-m">${msg}</p></section>`;
+  )}</select></label>${here ? go('ad-off', 'أوقف التنبيهات على هذا الهاتف') : go('ad-on', 'فعّل التنبيهات على هذا الهاتف', ' g')}${
+    off ? go('ad-set', 'اسمح بالإشعارات من الإعدادات') : ''
+  }<p class="ad-m">${
+    off
+      ? 'التنبيهات مفعّلة، لكن الإشعارات ممنوعة على هذا التطبيق. اسمح بها من الإعدادات.'
+      : here
+        ? 'التنبيهات مفعّلة بتوقيت ' + (st.name || shown) + (st.until ? '، ومجدولة حتى ' + st.until : '') + '. تصلك ولو كان التطبيق مغلقًا.'
+        : st.on && st.gov
+          ? `التنبيهات مفعّلة الآن بتوقيت ${st.name}. التفعيل هنا ينقلها إلى ${shown}.`
+          : `إشعار من سمديل في وقت كل صلاة تختارها، بتوقيت ${shown}.`
+  }</p></section>`;
 }
 
 /** Redraws a screen's alerts panel and the hero's alerts button in place. */
 export function adPaint(s: Element | undefined): void {
-  const p = $('.ad', s);
+  const p = $('.adp', s);
   const d = (s as ServiceScreen | undefined)?._d;
   if (p && d) p.replaceWith(toEl(adPanel(d)));
   const b = $('.pq-ab span', s);
-  if (b) b.textContent = adGet().on ? AD_ON : AD_OFF;
+  if (b) b.textContent = adBtn();
 }
 
 /** The host's answer to the permission question. */
@@ -166,20 +147,21 @@ export function adhanPerm(ok: boolean): void {
   adPaint(topScreen());
 }
 
-const svOf = (el: Element) => scrOf(el) as ServiceScreen<Record<string, any>, PqData> | null;
+const svOf = (el: Element) => (scrOf(el) as ServiceScreen<Record<string, any>, PqData> | null) ?? undefined;
 
-function changed(s: ServiceScreen | null, st: AdhanSettings): void {
+/** Stores the settings and, when alerts are on for some governorate, hands the plan over again. */
+function changed(s: ServiceScreen | undefined, st: AdhanSettings): void {
   save(st);
-  if (st.on && st.gov) void adSync(true, s ?? undefined);
+  if (st.on && st.gov) void adSync(true, s);
 }
 
 export const AD_ACT: Record<string, Handler> = {
   'ad-go'(el) {
-    $('.ad', scrOf(el))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    $('.adp', scrOf(el))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   },
   'ad-pr'(el) {
     const st = adGet();
-    const p = el.dataset.p ?? '';
+    const p = el.dataset.p!;
     const on = !st.pr.includes(p);
     st.pr = on ? [...st.pr, p] : st.pr.filter((x) => x !== p);
     el.classList.toggle('on', on);
@@ -195,8 +177,7 @@ export const AD_ACT: Record<string, Handler> = {
     st.gov = g.slug || s?._st.gov || '';
     st.name = g.name || govName(st.gov);
     st.at = 0;
-    save(st);
-    void adSync(true, s ?? undefined);
+    changed(s, st);
   },
   'ad-off'(el) {
     const st = adGet();
@@ -206,7 +187,7 @@ export const AD_ACT: Record<string, Handler> = {
     save(st);
     native('adhanSet', '[]');
     toast('أُوقفت تنبيهات الأذان');
-    adPaint(scrOf(el) ?? undefined);
+    adPaint(svOf(el));
   },
   'ad-set'() {
     native('notifSettings');

@@ -3,12 +3,12 @@
 // alerts elsewhere and the archive.
 import { html, safeColor, setHTML, type Markup } from '../core/dom';
 import { ic, icPath } from '../core/icons';
-import { govName } from '../core/tables';
 import { ACT, scrOf, type Handler } from '../ui/act';
-import { svc, pill, sh, icn, setGov, setGovName, MAPC, type ServiceScreen } from './frame';
+import { svc, pill, sh, icn, setGov, MAPC, type ServiceScreen } from './frame';
 import { tnMap } from './map';
 import { LV, mapsLater } from './weather';
-import { list, has, objs } from './data';
+import { list, has, objs, pairs, gvName } from './data';
+import { pic } from './bits';
 import './alerts.css';
 
 export interface AlTime {
@@ -79,7 +79,7 @@ export const NUMS: [string, string, string, string][] = [
 const ROAD: Record<string, string> = { r: 'l3', o: 'l2', g: 'lg' };
 const PAST = '#9aa4b5';
 
-const hz = (name?: string) => (name && icPath(name) ? name : 'alert');
+const hz = (name?: string, or = 'alert') => (name && icPath(name) ? name : or);
 
 /** "1 ولاية", "3 ولايات", "12 ولاية": the vigilance note's count. */
 export function govCount(n: number): string {
@@ -115,8 +115,9 @@ export function alertBlock(a: AlOther): Markup {
   }</section>`;
 }
 
-function mainCard(d: AlData, name: string, n: number): Markup {
-  const a = d.alert && typeof d.alert === 'object' ? d.alert : null;
+type Alert = NonNullable<AlData['alert']>;
+
+function mainCard(d: AlData, a: Alert | null, name: string, n: number): Markup {
   const tg = has(d.tg) ? html`<button data-act="sv-out" data-u="${d.tg}">${ic('send', 16)}<span>تيليغرام</span></button>` : '';
   if (!a) {
     return html`<section class="wxa g">${top('circle-check', 'لا يقظة · ' + name, 'الحال عادية', '')}<h3 class="al-h">${
@@ -155,7 +156,7 @@ function hourly(d: AlData, name: string): Markup | '' {
         : 'المجموع المتوقع ' + (h.until ?? '') + ': ' + (h.total ?? '')
       : (h.peak_text || 'الذروة') + ': ' + (h.peak ?? '') + ' ' + unit;
   return html`${sh((h.title || 'الأمطار ساعة بساعة في') + ' ' + name, {
-    icon: h.icon && icPath(h.icon) ? h.icon : 'umbrella',
+    icon: hz(h.icon, 'umbrella'),
     extra: html`<span>${(unit ? unit + ' · ' : '') + 'توقعات تقديرية'}</span>`,
   })}<div class="wx-p al-hr"><div class="al-bs${h.metric === 'temp' ? ' t' : ''}">${bars.map((b) => {
     const ht = Math.min(100, Math.max(2, Number(b.h) || 0));
@@ -187,7 +188,7 @@ function roads(d: AlData, name: string): Markup {
 }
 
 function numbers(d: AlData): Markup {
-  const ns = list(d.nums).filter(Array.isArray);
+  const ns = pairs<[string, string, string, string?]>(d.nums);
   return html`${sh('أرقام الطوارئ', { icon: 'siren', extra: html`<span>المس للاتصال</span>` })}<div class="al-ns">${(ns.length ? ns : NUMS).map(
     ([num, a, b, c]) =>
       html`<button data-act="dial" data-n="${num}" style="${'background:' + (safeColor(c) || '#0b1626')}"><b dir="ltr">${num}</b><span>${a}</span><span>${b}</span>${ic(
@@ -211,10 +212,8 @@ function vigilMap(s: AlScreen, d: AlData, shown: string, n: number): Markup | ''
   )}</ul><p class="wx-note">${ic('map-pin', 14)}<span>${vigilNote(n)}</span></p></div>`;
 }
 
-const picOk = (u: unknown) => typeof u === 'string' && (/^https?:\/\//i.test(u) || /^\/(?!\/)/.test(u));
-
 function photos(d: AlData, name: string): Markup {
-  const ps = list(d.photos).filter((p) => p && picOk(p.src));
+  const ps = list(d.photos).filter((p) => p && pic(p.src));
   const send = d.tips
     ? html`<button class="svb" data-page="/regions#tip" data-title="أرسل صورة">${ic('camera', 16)}أرسل صورة</button>`
     : undefined;
@@ -232,8 +231,7 @@ function photos(d: AlData, name: string): Markup {
   }<p class="wx-fn">${ic('badge-check', 14)}<span>تُنشر الصورة بعد تحقق صحفي من المكان والتاريخ</span></p>`;
 }
 
-function todo(d: AlData): Markup {
-  const a = d.alert && typeof d.alert === 'object' ? d.alert : null;
+function todo(d: AlData, a: Alert | null): Markup {
   const adv = list(a?.advice);
   const tips = adv.length ? adv : list(d.calm).filter((t) => !String(t).includes('نبّهني'));
   const chans = d.channels && typeof d.channels === 'object' ? d.channels : {};
@@ -259,15 +257,15 @@ function archive(d: AlData): Markup | '' {
 /** Draws an alerts response, then paints the vigilance map. */
 export function drawAlerts(s: AlScreen, d: AlData): void {
   if (!d || typeof d !== 'object') throw new TypeError('no alerts');
-  setGovName(s, d.gov);
+  const name = gvName(s, d.gov);
   s._maps = {};
-  const name = (has(d.gov?.name) && String(d.gov!.name)) || govName(s._st.gov);
+  const a = d.alert && typeof d.alert === 'object' ? d.alert : null;
   const shown = d.gov?.slug || s._st.gov;
   const n = d.levels && typeof d.levels === 'object' ? Object.keys(d.levels).length : 0;
   const others = objs(d.others);
   setHTML(
     s._c,
-    html`<div class="wx al">${mainCard(d, name, n)}${hourly(d, name)}${roads(d, name)}${numbers(d)}${vigilMap(s, d, shown, n)}${photos(d, name)}${todo(d)}${
+    html`<div class="wx al">${mainCard(d, a, name, n)}${hourly(d, name)}${roads(d, name)}${numbers(d)}${vigilMap(s, d, shown, n)}${photos(d, name)}${todo(d, a)}${
       others.length ? html`${sh('إنذارات في ولايات أخرى', { icon: 'triangle-alert' })}${others.map(alertBlock)}` : ''
     }${archive(d)}</div>`,
   );

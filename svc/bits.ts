@@ -1,10 +1,10 @@
 // Pieces the doctors, health and discover screens share: the search forms, list re-ordering by
 // distance from the reader (computed here, never sent), label/value rows and opening hours.
-import { html, type Markup } from '../core/dom';
+import { html, type Markup, type Val } from '../core/dom';
 import { ic } from '../core/icons';
 import { scrOf } from '../ui/act';
 import { km, kmTxt } from './widgets';
-import { icn, type ServiceScreen } from './frame';
+import { icn, load, type ServiceScreen } from './frame';
 
 export const NOPOS = 'لم نصل إلى موقعك: اسمح للتطبيق بالموقع من إعدادات الهاتف';
 
@@ -13,7 +13,9 @@ export const arr = <T = any>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 /** The list entries that are lists (pairs from data). */
 export const pairs = <T extends unknown[] = string[]>(v: unknown): T[] => arr(v).filter(Array.isArray) as T[];
 /** The list entries that are records. */
-export const objs = <T = Record<string, any>>(v: unknown): T[] => arr(v).filter((x) => x && typeof x === 'object' && !Array.isArray(x));
+export const objs = <T = Record<string, any>>(v: unknown): T[] => arr(v).filter(obj) as T[];
+/** A record from data, else null. */
+export const obj = <T = Record<string, any>>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null);
 /** Present text (0 counts). */
 export const has = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 /** Typed text: whitespace runs collapsed to one space, trimmed. */
@@ -41,6 +43,18 @@ export function forms(): void {
 /** A search form: icon, field, submit button. */
 export function sform(name: string, icon: string, q: string, ph: string, label: string, btn: string): Markup {
   return html`<form class="sf" data-form="${name}" role="search">${ic(icon, 18)}<input type="search" name="q" value="${q}" placeholder="${ph}" aria-label="${label}" enterkeyhint="search"><button class="sfb">${btn}</button></form>`;
+}
+
+/** Writes the screen's search field. */
+export function setQ(s: Element, q: string): void {
+  const i = s.querySelector<HTMLInputElement>('.sf input');
+  if (i) i.value = q;
+}
+
+/** Reloads from the top, not forced. */
+export function reTop(s: ServiceScreen): void {
+  s._bd.scrollTop = 0;
+  void load(s, false);
 }
 
 /** The field's collapsed text; the field loses focus. */
@@ -105,6 +119,16 @@ export function row(icon: string, t: string, sub: string, attrs: Markup, end?: M
 /** A chip: a toggle (pressed or not) when given an action, else a plain label. */
 export function chip(t: Markup | string, act?: Markup, pressed?: boolean): Markup {
   return act
-    ? html`<button class="ch${pressed ? ' on' : ''}"${act} aria-pressed="${pressed ? 'true' : 'false'}">${t}</button>`
-    : html`<span class="ch">${t}</span>`;
+    ? html`<button class="bch${pressed ? ' on' : ''}"${act} aria-pressed="${pressed ? 'true' : 'false'}">${t}</button>`
+    : html`<span class="bch">${t}</span>`;
 }
+
+/** A service button: icon then text; `a` its dispatch attributes. */
+export const sb = (a: Markup, icon: string, t: Val, cls = ''): Markup => html`<button class="svb${cls}"${a}>${ic(icon, 16)}${t}</button>`;
+/** Dispatch attributes: the action, then a `data-u` address (or another one-letter argument). */
+export const da = (act: string, v?: unknown, k = 'u'): Markup => html` data-act="${act}"${v !== undefined ? html` data-${k}="${v as string}"` : ''}`;
+/** A button that opens an outside address. */
+export const outB = (u: unknown, icon: string, t: Val, cls = ''): Markup => sb(da('sv-out', u), icon, t, cls);
+/** The website fact row. */
+export const web = (u: unknown): [string, Markup] | false =>
+  has(u) && ['الموقع على الإنترنت', html`<button class="lk"${da('sv-out', u)}>${ic('ext', 14)}افتح</button>`];

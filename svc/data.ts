@@ -1,10 +1,12 @@
 // Readers of service fields: data arrives from the site, and a wrong shape must not take a screen down.
+import { govName } from '../core/tables';
+import { setGovName, type ServiceScreen } from './frame';
+import { arr, has } from './bits';
+
+export { has, pairs } from './bits';
 
 /** The list itself, or an empty one for anything else. */
-export const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-
-/** Present: neither absent nor empty text. */
-export const has = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+export const list: <T>(v: T[] | null | undefined) => T[] = arr;
 
 /** A finite number, or null (booleans and empty texts are not numbers). */
 export const num = (v: unknown): number | null => {
@@ -15,3 +17,9 @@ export const num = (v: unknown): number | null => {
 
 /** The records of a list: entries that are objects. */
 export const objs = <T>(v: T[] | null | undefined): T[] => list(v).filter((x) => !!x && typeof x === 'object');
+
+/** Puts the response's governorate name on the screen; returns the name to write in texts. */
+export function gvName(s: ServiceScreen, g?: { name?: unknown }): string {
+  setGovName(s, g);
+  return (has(g?.name) && String(g!.name)) || govName(s._st.gov);
+}

@@ -1,5 +1,5 @@
 import { html } from '../core/dom';
-import { closeNow, openLayer, popAll, stack } from '../core/shell';
+import { afterSlide, closeNow, openLayer, popAll, stack } from '../core/shell';
 import { ACT, OPEN } from '../ui/act';
 import {
   api,
@@ -169,6 +169,26 @@ describe('load', () => {
     await vi.advanceTimersByTimeAsync(s._until - Date.now());
     expect(shown(s)).toBe('new');
     expect(cached('weather/tunis')?.d).toEqual({ v: 'new' });
+  });
+
+  it('a copy painted before the slide shows its first view; the rest joins after it, ahead of later steps', async () => {
+    store('weather/tunis', { v: 'old' }, 10);
+    const seen: number[] = [];
+    const blocks = (s: ServiceScreen) => s._c.querySelectorAll('.w > p').length;
+    const s = svc(
+      desc({
+        draw: (s, d) => {
+          afterSlide(s, () => seen.push(blocks(s)));
+          return html`<div class="w">${[1, 2, 3, 4, 5, 6].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}</p>`)}</div>`;
+        },
+      }),
+    );
+    expect(blocks(s)).toBe(3);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(blocks(s)).toBe(3);
+    await vi.advanceTimersByTimeAsync(s._until - Date.now() + 20);
+    expect([...s._c.querySelectorAll('.w > p')].map((p) => p.textContent)).toEqual(['old1', 'old2', 'old3', 'old4', 'old5', 'old6']);
+    expect(seen).toEqual([6]);
   });
 
   it.each([

@@ -1,19 +1,21 @@
 // The generic service screen: descriptor → screen, the /app/v1/ request rules, stored copies,
 // the load sequence with freshness and request tokens, the site-page fallback, the governorate
 // choice and the small markup pieces every service screen shares.
-import { html, join, setHTML, safeColor, $$, type Markup } from '../core/dom';
+import { html, join, setHTML, safeColor, holdFrom, $$, type Markup } from '../core/dom';
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { GOVS, govName } from '../core/tables';
 import { ic, icPath } from '../core/icons';
-import { screen, push, pop, settle, pull, toast, sheet, closeLayer, topScreen, type Screen } from '../core/shell';
+import { screen, push, pop, settle, afterSlide, pull, toast, sheet, closeLayer, topScreen, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { skel, errBox, headerBack, rc } from '../ui/elements';
 import './frame.css';
 
 /** One minute, the unit of every ttl. */
 export const MIN = 60000;
+/** Blocks of a service screen drawn before its slide; the rest follows the slide. */
+const FIRST_VIEW = 3;
 /** How long service routes rest after a missing endpoint. */
 const REST = 30 * MIN;
 /** Stored copies older than this are purged at start. */
@@ -277,9 +279,18 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
   s._d = d;
   s._path = path;
   busy(s, false);
+  // A copy painted before the slide shows its first view only: laying out the whole screen would hold the
+  // slide back. The rest joins when the slide is over, ahead of the draw's own later steps (maps look for it).
+  const early = s.classList.contains('pre');
+  let rest: (() => void) | undefined;
+  if (early) afterSlide(s, () => rest?.());
   try {
     const m = s._o.draw(s, d);
     if (m) setHTML(s._c, m);
+    if (early) {
+      const c = s._c;
+      rest = holdFrom(c.childElementCount === 1 ? c.firstElementChild! : c, FIRST_VIEW);
+    }
   } catch {
     setHTML(s._c, errBox('reload-sec'));
   }

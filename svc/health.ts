@@ -8,9 +8,9 @@ import { govName } from '../core/tables';
 import { toast } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
-import { svc, api, cached, load, pill, cnt, icn, acts, mapUrl, setGovName, svQ, sh, MIN, type ServiceScreen } from './frame';
+import { svc, api, cached, pill, cnt, icn, acts, mapUrl, setGovName, svQ, sh, MIN, type ServiceScreen } from './frame';
 import { geoOk, locate, km, kmTxt } from './widgets';
-import { FORM, NOPOS, arr, byNear, chip, forms, fq, has, jn, nearSort, note, posAttrs, row, sform, pairs, objs, pic } from './bits';
+import { FORM, NOPOS, arr, byNear, chip, forms, fq, jn, nearSort, note, posAttrs, row, sform, pairs, objs, obj, pic, rows, sb, da, outB, reTop } from './bits';
 import { healthQuery } from './routes';
 import './bits.css';
 
@@ -103,14 +103,21 @@ export interface MedCard {
 }
 const MC_F = ['blood', 'allergy', 'chronic', 'who', 'tel'] as const;
 
+/** The card's filled fields, each passed through `f`. */
+function pick(v: Record<string, unknown>, f: (t: string) => unknown): MedCard {
+  const c: MedCard = {};
+  for (const k of MC_F) {
+    const t = f(v[k] as string);
+    if (t) c[k] = t as string;
+  }
+  return c;
+}
+
 /** The stored card; absent or unreadable reads as the empty card. */
 export function mcGet(): MedCard {
   try {
-    const v = JSON.parse(rawGet(MC_KEY) ?? '{}');
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
-    const c: MedCard = {};
-    for (const k of MC_F) if (typeof v[k] === 'string' && v[k]) c[k] = v[k];
-    return c;
+    const v = obj(JSON.parse(rawGet(MC_KEY) ?? '{}'));
+    return v ? pick(v, (t) => typeof t === 'string' && t) : {};
   } catch {
     return {};
   }
@@ -118,22 +125,19 @@ export function mcGet(): MedCard {
 
 /** Keeps the filled fields only, each trimmed and cut to 60 characters. */
 export function mcSave(v: Record<string, unknown>): MedCard {
-  const c: MedCard = {};
-  for (const k of MC_F) {
-    const t = String(v[k] ?? '').trim().slice(0, 60);
-    if (t) c[k] = t;
-  }
+  const c = pick(v, (t) => String(t ?? '').trim().slice(0, 60));
   rawSet(MC_KEY, JSON.stringify(c));
   return c;
 }
 
 export function mcView(c: MedCard = mcGet()): Markup {
   const d = (v?: string) => v || '—';
-  return html`<dl class="kv"><div><dt>فصيلة الدم</dt><dd dir="ltr">${d(c.blood)}</dd></div><div><dt>حساسية</dt><dd>${d(c.allergy)}</dd></div><div><dt>أمراض مزمنة</dt><dd>${d(
-    c.chronic,
-  )}</dd></div><div><dt>اتصل بـ</dt><dd>${d(jn(' · ', c.who, c.tel))}</dd></div></dl><button class="svb" data-act="mc-edit">${ic('pencil', 16)}${
-    MC_F.some((k) => c[k]) ? 'عدّل بطاقتك' : 'املأ بطاقتك'
-  }</button>`;
+  return html`${rows([
+    ['فصيلة الدم', d(c.blood), 'l'],
+    ['حساسية', d(c.allergy)],
+    ['أمراض مزمنة', d(c.chronic)],
+    ['اتصل بـ', d(jn(' · ', c.who, c.tel))],
+  ])}${sb(da('mc-edit'), 'pencil', MC_F.some((k) => c[k]) ? 'عدّل بطاقتك' : 'املأ بطاقتك')}`;
 }
 
 const GROUPS = ['O−', 'O+', 'A−', 'A+', 'B−', 'B+', 'AB−', 'AB+'];
@@ -156,7 +160,7 @@ export function mcForm(c: MedCard = mcGet()): Markup {
 // Drawing
 
 function fac(c: Fac): Markup {
-  const o = c.open && typeof c.open === 'object' ? c.open : null;
+  const o = obj<NonNullable<Fac['open']>>(c.open);
   const stt = c.tag ? html`<i class="stt g">${c.tag}</i>` : o?.known ? html`<i class="stt ${o.open ? 'g' : 'n'}">${o.text}</i>` : '';
   const rep = Number(c.reports) || 0;
   return html`<div class="hxc"${posAttrs(c.lat, c.lon)}><button class="dcm" data-link="${c.url ?? ''}"><span class="lr-i">${icn(c.icon || 'hospital', 20)}</span><span class="dcx"><b>${
@@ -164,7 +168,7 @@ function fac(c: Fac): Markup {
   }<span class="ds"></span></b><small>${jn(' · ', c.type, c.city)}</small>${stt}${
     arr(c.chips).length
       ? html`<span class="tgs">${arr<{ c?: string; t?: string }>(c.chips).map(
-          (x) => html`<i class="tg${x?.c === 'on' ? ' on' : x?.c === 'chk' ? ' chk' : x?.c === 'off' ? ' off' : ''}">${x?.t}</i>`,
+          (x) => html`<i class="tg${['on', 'chk', 'off'].includes(x?.c as string) ? ' ' + x.c : ''}">${x?.t}</i>`,
         )}</span>`
       : ''
   }${rep ? html`<small class="wr">${ic('alert', 13)}${'بلاغ غير مؤكد: الاستعجالي لا يستقبل (' + rep + ') · نتحقق منه بالهاتف'}</small>` : ''}<small>${ic('pin', 13)}${jn(
@@ -178,18 +182,22 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
   const st = s._st;
   setGovName(s, d.gov);
   const name = d.gov?.name || govName(st.gov);
-  const n = d.near && typeof d.near === 'object' ? d.near : null;
+  const n = obj<NonNullable<HxResult['near']>>(d.near);
   const cards = objs<Fac>(d.cards);
-  const b = d.blood && typeof d.blood === 'object' ? d.blood : null;
+  const b = obj<NonNullable<HxResult['blood']>>(d.blood);
   const fa = objs<NonNullable<HxResult['firstaid']>[number]>(d.firstaid);
   const nearBlock = html`<div class="er">${sh(n ? HEAD[n.label ?? ''] ?? 'أقرب قسم مفتوح الآن' : 'أقرب قسم استعجالي مفتوح الآن', { icon: 'siren' })}<b class="er-n">${
     n ? jn(' · ', n.name, n.label) : 'لا نعرف استعجاليًا مفتوحًا في ' + name + ' الآن'
-  }</b><p class="er-w">${n ? n.what : 'نحسب الأقرب من موقعك في ولايات الجوار، أو اتصل بالإسعاف 190 مباشرة.'}</p><div class="er-r"><button class="svb" data-act="hx-loc">${ic(
+  }</b><p class="er-w">${n ? n.what : 'نحسب الأقرب من موقعك في ولايات الجوار، أو اتصل بالإسعاف 190 مباشرة.'}</p><div class="er-r">${sb(
+    da('hx-loc'),
     'compass',
-    16,
-  )}<span>${LOC}</span></button></div><div class="sva"><button class="svb tel" data-act="dial" data-n="190">${ic('phone', 16)}اتصل بالإسعاف <b>190</b></button><button class="svb er-go" data-act="sv-out" data-u="${
-    n?.maps || mapUrl(null, null, 'مستشفى ' + name)
-  }">${ic('map', 16)}الطريق</button></div></div>`;
+    html`<span>${LOC}</span>`,
+  )}</div><div class="sva">${sb(da('dial', 190, 'n'), 'phone', html`اتصل بالإسعاف <b>190</b>`, ' tel')}${outB(
+    n?.maps || mapUrl(null, null, 'مستشفى ' + name),
+    'map',
+    'الطريق',
+    ' er-go',
+  )}</div></div>`;
   const nums = html`<div class="en">${pairs<[string, string?, string?, string?]>(d.emergency)
     .map(
       (e) =>
@@ -345,10 +353,7 @@ const HX_ACT: Record<string, Handler> = {
   },
   'hx-f'(el) {
     const s = hx(el);
-    if (!s) return;
-    s._st.f = el.dataset.k ?? 'er';
-    s._bd.scrollTop = 0;
-    void load(s, false);
+    if (s) (s._st.f = el.dataset.k ?? 'er'), reTop(s);
   },
   'mc-edit'(el) {
     const b = box(el);

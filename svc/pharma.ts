@@ -2,11 +2,10 @@
 // night pharmacies grouped by town (the list open now first), each with a call and a directions button.
 import { html, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
-import { govName } from '../core/tables';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
-import { svc, pill, acts, mapUrl, setGovName, type ServiceScreen } from './frame';
-import { list, has, objs } from './data';
+import { svc, pill, acts, mapUrl, type ServiceScreen } from './frame';
+import { list, has, objs, gvName } from './data';
 import './pharma.css';
 
 export interface Pharmacy {
@@ -98,8 +97,7 @@ function half(to: string, icon: string, big: string | number | undefined, line: 
 /** Draws a pharmacies response: the unavailable state alone, or the date, summary, note and both sections. */
 export function drawPharma(s: PhScreen, d: PhData): Markup {
   if (!d || typeof d !== 'object') throw new TypeError('no pharmacies');
-  setGovName(s, d.gov);
-  const name = (has(d.gov?.name) && String(d.gov!.name)) || govName(s._st.gov);
+  const name = gvName(s, d.gov);
   if (d.available !== true) {
     return empty(
       'pill',

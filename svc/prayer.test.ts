@@ -86,7 +86,7 @@ describe('pqHero', () => {
 
   it('marks the next, current and past tiles; the Hijri date of today', () => {
     const m = pqHero(data(), at(16, 0)).s;
-    expect(tiles(m)).toEqual(['ps:الفجر', 'ps:الشروق', 'ps:الظهر', 'cu:العصر', 'nx:المغرب', ':العشاء']);
+    expect(tiles(m)).toEqual(['pa:الفجر', 'pa:الشروق', 'pa:الظهر', 'cu:العصر', 'nx:المغرب', ':العشاء']);
     const doc = new DOMParser().parseFromString(m, 'text/html');
     expect(doc.querySelector('.pq-hj')!.textContent).toBe('25رمضان 1447السبت 14 مارس 2026');
     expect(doc.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('10');
@@ -126,13 +126,13 @@ describe('drawPrayer', () => {
     drawPrayer(s, d);
     expect(s.querySelector('[onerror]')).toBeNull();
     expect($('.pq-on b', s)!.textContent).toBe(EVIL);
-    expect($('.tg', s)!.className).toBe('tg g');
+    expect($('.tgx', s)!.className).toBe('tgx g');
     expect($('.pq-q b:not([aria-hidden] b)', s)!.textContent).toBe('113° من الشمال نحو الجنوب الشرقي');
     expect($('.pq-q small', s)!.textContent).toBe('مكة المكرمة على بعد نحو 3 328 كم');
     expect($('.pq-tt', s)!.textContent).toBe('إمساكية مارس · صفاقس');
     expect($$('.pq-ms button', s).map((b) => b.textContent)).toEqual(['فيفري', 'أفريل']);
     expect($('.pq-bk', s)).toBeNull();
-    expect($$('.svt:not(.pq-ot) tbody tr', s).map((r) => [r.className, r.querySelector('th')!.textContent])).toEqual([
+    expect($$('.stb:not(.pq-ot) tbody tr', s).map((r) => [r.className, r.querySelector('th')!.textContent])).toEqual([
       ['td', '14 سبت25 رمضان 1447'],
       ['', '15 أحد26 رمضان 1447'],
     ]);
@@ -140,7 +140,7 @@ describe('drawPrayer', () => {
     expect($('.pq-ot [data-act="pq-gov"]', s)!.dataset.g).toBe('kebili');
     expect($('.gvn', s)!.textContent).toBe('صفاقس');
     // no host: no alerts button, no panel
-    expect($('.pq-ab, .ad', s)).toBeNull();
+    expect($('.pq-ab, .adp', s)).toBeNull();
   });
 
   it('another month: the way back; an unparsable key gives empty names', () => {

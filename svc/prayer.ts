@@ -7,8 +7,9 @@ import { govName } from '../core/tables';
 import { topScreen } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, type ServiceScreen } from './frame';
-import { adGet, adPanel, AD_ON, AD_OFF, SUNRISE, list } from './adhan';
+import { adBtn, adPanel, SUNRISE } from './adhan';
 import { MONTHS } from '../core/tables';
+import { has, list, objs } from './data';
 import './prayer.css';
 
 export interface PqDay {
@@ -56,8 +57,6 @@ export const FAJR = 'الفجر';
 const ISHA = 'العشاء';
 const ICON: Record<string, string> = { [FAJR]: 'moon-star', [SUNRISE]: 'sunrise', [ISHA]: 'moon', 'المغرب': 'sunset' };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The name of a month key ("2026-03"), empty when it does not parse. */
 export const mName = (k?: string | null) => MONTHS[Number(/^\d{4}-(\d{2})$/.exec(k ?? '')?.[1]) - 1] ?? '';
 
@@ -67,7 +66,14 @@ export const tnSec = (now = Date.now()) => (Math.floor(now / 1000) + 3600) % 864
 /** Seconds as hh:mm:ss, negatives as zero. */
 export function cdTxt(s: number): string {
   const v = Math.max(0, Math.floor(s));
-  return [v / 3600, (v / 60) % 60, v % 60].map((x) => two(Math.floor(x))).join(':');
+  return [v / 3600, (v / 60) % 60, v % 60].map((x) => String(Math.floor(x)).padStart(2, '0')).join(':');
+}
+
+/** Today's entry of the current month's timetable, with its index. */
+function today(d: PqData): [PqDay | undefined, number, PqDay[]] {
+  const ds = d.month?.this ? list(d.month.days) : [];
+  const i = ds.findIndex((x) => x?.today);
+  return [ds[i], i, ds];
 }
 
 /** The next prayer, the ones already past and how far the time has run between two prayers. */
@@ -79,9 +85,8 @@ export function pqNext(d: PqData, now = Date.now()): NextPrayer {
   const nx = order.find((n) => n !== SUNRISE && m(n) > cur);
   const past = order.filter((n) => m(n) <= cur);
   let time = t[nx ?? FAJR];
-  if (!nx && d.month?.this) {
-    const ds = list(d.month.days);
-    const i = ds.findIndex((x) => x?.today);
+  if (!nx) {
+    const [, i, ds] = today(d);
     if (i >= 0 && ds[i + 1]) time = ds[i + 1].times?.[FAJR] ?? time;
   }
   const at = hm(time) + (nx ? 0 : 1440);
@@ -91,111 +96,101 @@ export function pqNext(d: PqData, now = Date.now()): NextPrayer {
   return { name: nx ?? FAJR, time: time ?? '', at, prev: last ?? ISHA, past: nx ? past : [], pct: Math.min(100, Math.max(0, pct)) };
 }
 
-/** The hero's alerts button text, by the stored settings. */
-export const adBtn = () => (adGet().on ? AD_ON : AD_OFF);
-
 /** The hero card: next prayer, countdown, progress, Hijri date and the day's tiles. */
 export function pqHero(d: PqData, now = Date.now()): Markup {
   const x = pqNext(d, now);
   const t = d.today ?? {};
   const curP = x.prev !== SUNRISE && x.past.length ? x.prev : '';
-  const today = d.month?.this ? list(d.month.days).find((y) => y?.today) : undefined;
-  const hj = String(today?.hijri ?? '').split(' ');
-  const nowM = tnMin(now);
-  const tiles = list(d.order).map((n) => {
-    const k = n === x.name ? 'nx' : n === curP ? 'cu' : x.past.includes(n) ? 'ps' : '';
-    return html`<li class="pq-t ${k}"${k === 'cu' ? html` aria-current="time"` : ''}>${ic(ICON[n] ?? 'sun', 22)}<span>${n}</span><b dir="ltr">${
-      t[n] || '—'
-    }</b>${k === 'nx' ? html`<small>القادمة</small>` : k === 'cu' ? html`<small>الوقت الحالي</small>` : ''}</li>`;
-  });
+  const hj = String(today(d)[0]?.hijri ?? '').split(' ');
   return html`<section class="pq-h">${
-    hj.length > 1 ? html`<div class="pq-hj"><b>${hj[0]}</b><span>${hj.slice(1).join(' ')}</span><small>${d.date}</small></div>` : ''
+    hj[1] !== undefined ? html`<div class="pq-hj"><b>${hj[0]}</b><span>${hj.slice(1).join(' ')}</span><small>${d.date}</small></div>` : ''
   }<p class="pq-l">الصلاة القادمة</p><p class="pq-n"><b>${x.name}</b> <span dir="ltr">${x.time}</span></p><p class="pq-cd">${
     'متبقٍّ على أذان ' + x.name
   } <b class="pq-c" dir="ltr">${cdTxt(x.at * 60 - tnSec(now))}</b></p><div class="pq-pb" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${
     x.pct
   }" aria-label="${'من ' + x.prev + ' إلى ' + x.name}"><i style="${'width:' + x.pct + '%'}"></i></div><div class="pq-pl"><span>${
     x.prev + ' ' + (t[x.prev] ?? '')
-  }</span><span>${'الآن ' + two(Math.floor(nowM / 60)) + ':' + two(nowM % 60)}</span><span>${x.name + ' ' + x.time}</span></div>${
+  }</span><span>${'الآن ' + cdTxt(tnSec(now)).slice(0, 5)}</span><span>${x.name + ' ' + x.time}</span></div>${
     inApp() ? html`<button class="pq-ab" data-act="ad-go">${ic('bell-ring', 18)}<span>${adBtn()}</span></button>` : ''
-  }<ol class="pq-ts">${tiles}</ol></section>`;
+  }<ol class="pq-ts">${list(d.order).map((n) => {
+    const k = n === x.name ? 'nx' : n === curP ? 'cu' : x.past.includes(n) ? 'pa' : '';
+    return html`<li class="pq-t ${k}"${k === 'cu' ? html` aria-current="time"` : ''}>${ic(ICON[n] ?? 'sun', 22)}<span>${n}</span><b dir="ltr">${t[n] || '—'}</b>${
+      k === 'nx' ? html`<small>القادمة</small>` : k === 'cu' ? html`<small>الوقت الحالي</small>` : ''
+    }</li>`;
+  })}</ol></section>`;
 }
 
-const num = (v: unknown) => (v === null || v === undefined || v === '' ? NaN : Number(v));
-
 function qibla(q: PqData['qibla']): Markup | '' {
-  const deg = num(q?.deg);
-  if (!q || !Number.isFinite(deg)) return '';
-  const km = q.km === undefined || q.km === null || q.km === '' ? '' : String(q.km).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  if (!q || !has(q.deg) || !Number.isFinite(Number(q.deg))) return '';
+  const deg = Number(q.deg);
   return html`${sh('اتجاه القبلة', { icon: 'compass' })}<div class="pq-q wx-p"><div class="pq-dl" aria-hidden="true"><b>ش</b><span style="${
     'transform:rotate(' + deg + 'deg)'
   }">${ic('arrow-up', 40, 2.4)}</span></div><p><b><span dir="ltr">${Math.round(deg) + '°'}</span>${' من الشمال' + (q.dir ? ' نحو ' + q.dir : '')}</b>${
-    km ? html`<small>مكة المكرمة على بعد نحو <span dir="ltr">${km}</span> كم</small>` : ''
+    has(q.km) ? html`<small>مكة المكرمة على بعد نحو <span dir="ltr">${String(q.km).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}</span> كم</small>` : ''
   }</p></div>`;
 }
 
-function occasions(os: PqData['occasions']): Markup | '' {
-  const l = list(os).filter((o) => o && typeof o === 'object');
-  if (!l.length) return '';
-  return html`${sh('مناسبات قادمة', { icon: 'calendar' })}<ul class="pq-oc wx-p">${l.map(
-    (o) =>
-      html`<li><span class="pq-od"><b>${o.day}</b><small>${o.month}</small></span><span class="pq-on"><b>${o.name}</b><small>${[o.weekday, o.hijri]
-        .filter(Boolean)
-        .join(' · ')}</small></span><span class="tg${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
-  )}</ul>`;
-}
-
-function timetable(d: PqData, gname: string): Markup {
-  const m = d.month ?? {};
-  const order = list(d.order);
-  const rows = list(m.days).map((x) => {
-    const c = (x.today ? 'td' : x.friday ? 'fr' : '') + (x.new_month ? ' nm' : '');
-    return html`<tr class="${c}"${x.today ? html` aria-current="date"` : ''}><th scope="row"><b>${x.day}</b> ${String(x.weekday ?? '').replace(
-      /^ال/,
-      '',
-    )}${x.hijri ? html`<small>${x.hijri}</small>` : ''}</th>${order.map((n) => html`<td dir="ltr">${x.times?.[n]}</td>`)}</tr>`;
-  });
-  return html`<div class="pq-tt">${sh('إمساكية ' + mName(m.key) + ' · ' + gname, { icon: 'calendar' })}</div><div class="pq-ms"><button data-act="pq-m" data-m="prev">${ic(
-    'chev',
-    18,
-  )}<span>${mName(m.prev)}</span></button><b>${mName(m.key)}</b><button data-act="pq-m" data-m="next"><span>${mName(m.next)}</span>${ic('chev', 18)}</button></div>${
-    m.this ? '' : html`<button class="pq-bk" data-act="pq-m">عودة إلى هذا الشهر</button>`
-  }<div class="svw" tabindex="0" role="region" aria-label="${'إمساكية ' + mName(m.key)}"><table class="svt"><thead><tr><td></td>${order.map(
+/** A scrolling table: an empty corner, one column per name, then the rows. */
+const tbl = (label: string, cls: string, cols: string[], rows: Markup[]) =>
+  html`<div class="svw" tabindex="0" role="region" aria-label="${label}"><table class="${cls}"><thead><tr><td></td>${cols.map(
     (n) => html`<th scope="col">${n}</th>`,
   )}</tr></thead><tbody>${rows}</tbody></table></div>`;
-}
-
-function others(d: PqData): Markup | '' {
-  const l = list(d.others).filter((o) => o && typeof o === 'object');
-  if (!l.length) return '';
-  const cols = list(d.order).filter((n) => n !== SUNRISE);
-  return html`${sh('مدن أخرى اليوم', { icon: 'map-pin' })}<div class="svw" tabindex="0" role="region" aria-label="مدن أخرى اليوم"><table class="svt pq-ot"><thead><tr><td></td>${cols.map(
-    (n) => html`<th scope="col">${n}</th>`,
-  )}</tr></thead><tbody>${l.map(
-    (o) =>
-      html`<tr data-act="pq-gov" data-g="${o.slug}"><th scope="row"><button data-act="pq-gov" data-g="${o.slug}">${o.name}</button></th>${cols.map(
-        (n) => html`<td dir="ltr">${o.times?.[n]}</td>`,
-      )}</tr>`,
-  )}</tbody></table></div><button class="pq-all" data-page="/prayer/all" data-title="مواقيت الصلاة في الولايات">كل الولايات الـ24 ›</button>`;
-}
+const tds = (cols: string[], times: Record<string, string> | undefined) => cols.map((n) => html`<td dir="ltr">${times?.[n]}</td>`);
 
 /** Draws a prayer response and restarts the screen's one-second timer. */
 export function drawPrayer(s: PqScreen, d: PqData): void {
-  if (!d || typeof d !== 'object') throw new TypeError('no times');
+  if (!d || typeof d !== 'object') throw TypeError();
   setGovName(s, d.gov);
-  const gname = d.gov?.name || govName(s._st.gov);
+  const m = d.month ?? {};
+  const order = list(d.order);
+  const occ = objs(d.occasions);
+  const oth = objs(d.others);
+  const cols = order.filter((n) => n !== SUNRISE);
+  const mb = (k: 'prev' | 'next') => html`<button data-act="pq-m" data-m="${k}">${k === 'prev' ? ic('chev', 18) : ''}<span>${mName(m[k])}</span>${k === 'next' ? ic('chev', 18) : ''}</button>`;
   setHTML(
     s._c,
-    html`<div class="pq">${pqHero(d)}${qibla(d.qibla)}${occasions(d.occasions)}${timetable(d, gname)}<p class="wx-fn">${ic(
+    html`<div class="pq">${pqHero(d)}${qibla(d.qibla)}${
+      occ.length
+        ? html`${sh('مناسبات قادمة', { icon: 'calendar' })}<ul class="pq-oc wx-p">${occ.map(
+            (o) =>
+              html`<li><span class="pq-od"><b>${o.day}</b><small>${o.month}</small></span><span class="pq-on"><b>${o.name}</b><small>${[o.weekday, o.hijri]
+                .filter(Boolean)
+                .join(' · ')}</small></span><span class="tgx${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
+          )}</ul>`
+        : ''
+    }<div class="pq-tt">${sh('إمساكية ' + mName(m.key) + ' · ' + (d.gov?.name || govName(s._st.gov)), { icon: 'calendar' })}</div><div class="pq-ms">${mb('prev')}<b>${mName(
+      m.key,
+    )}</b>${mb('next')}</div>${m.this ? '' : html`<button class="pq-bk" data-act="pq-m">عودة إلى هذا الشهر</button>`}${tbl(
+      'إمساكية ' + mName(m.key),
+      'stb',
+      order,
+      list(m.days).map(
+        (x) =>
+          html`<tr class="${(x.today ? 'td' : x.friday ? 'fr' : '') + (x.new_month ? ' nm' : '')}"${x.today ? html` aria-current="date"` : ''}><th scope="row"><b>${
+            x.day
+          }</b> ${String(x.weekday ?? '').replace(/^ال/, '')}${x.hijri ? html`<small>${x.hijri}</small>` : ''}</th>${tds(order, x.times)}</tr>`,
+      ),
+    )}<p class="wx-fn">${ic(
       'info',
       14,
     )}<span>تُحسب المواقيت حسابًا فلكيًا بزاوية 18° للفجر والعشاء، والعصر بظل المثل. الفارق مع التقويم الرسمي لا يتجاوز دقيقة أو دقيقتين.</span></p>${
       inApp() ? adPanel(d) : ''
-    }${others(d)}</div>`,
+    }${
+      oth.length
+        ? html`${sh('مدن أخرى اليوم', { icon: 'map-pin' })}${tbl(
+            'مدن أخرى اليوم',
+            'stb pq-ot',
+            cols,
+            oth.map(
+              (o) => html`<tr data-act="pq-gov" data-g="${o.slug}"><th scope="row"><button data-act="pq-gov" data-g="${o.slug}">${o.name}</button></th>${tds(cols, o.times)}</tr>`,
+            ),
+          )}<button class="pq-all" data-page="/prayer/all" data-title="مواقيت الصلاة في الولايات">كل الولايات الـ24 ›</button>`
+        : ''
+    }</div>`,
   );
   if (s._jump) {
     s._jump = false;
-    $('.pq-tt', s._c)?.scrollIntoView({ block: 'start' });
+    $('.pq-tt', s._c)!.scrollIntoView({ block: 'start' });
   }
   stopTimer(s);
   let k = 0;
@@ -215,7 +210,7 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
   }, 1000);
 }
 
-const q = (m: string) => (m ? '?m=' + encodeURIComponent(m) : '');
+const path = (st: PqState) => 'prayer/' + st.gov + (st.m ? '?m=' + encodeURIComponent(st.m) : '');
 
 /** Opens the prayer screen of a governorate, for the current month. */
 export function openPrayer(gov: string): PqScreen {
@@ -228,22 +223,20 @@ export function openPrayer(gov: string): PqScreen {
     st: { gov, m: '' },
     left: pill,
     keep: (st) => !st.m,
-    path: (st) => `prayer/${st.gov}` + q(st.m),
-    page: (st) => `/prayer/${st.gov}` + q(st.m),
+    path,
+    page: (st) => '/' + path(st),
     ttl: () => 180,
     draw: drawPrayer,
   }) as PqScreen;
 }
 
-const pqOf = (el: Element) => scrOf(el) as PqScreen | null;
-
 export const PQ_ACT: Record<string, Handler> = {
   'pq-gov'(el) {
-    const s = pqOf(el);
+    const s = scrOf(el) as PqScreen | null;
     if (s?._o) setGov(s, el.dataset.g ?? '');
   },
   'pq-m'(el) {
-    const s = pqOf(el);
+    const s = scrOf(el) as PqScreen | null;
     if (!s?._o) return;
     const k = el.dataset.m as 'prev' | 'next' | undefined;
     s._st.m = (k && s._d?.month?.[k]) || '';

@@ -1,6 +1,6 @@
 // The article screen: a story drawn natively from what the run knows, then from its page; saved stories
 // open offline from their stored copy. Reports reading time and shares to the site's statistics.
-import { html, join, raw, setHTML, toEl, type Markup } from '../core/dom';
+import { holdFrom, html, join, raw, setHTML, toEl, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
@@ -275,23 +275,15 @@ const FIRST_BLOCKS = 4;
 function holdTail(s: ArtScreen, bd: HTMLElement): void {
   // after the slide has started everything is drawn at once
   if (!s.classList.contains('pre')) return;
-  const held: [Comment, Node][] = [];
   const body = $in(s, '.art-body');
-  const cut = body?.children[FIRST_BLOCKS];
-  if (body && cut) {
-    const r = document.createRange();
-    r.setStartBefore(cut);
-    r.setEndAfter(body.lastChild!);
-    const tail = r.extractContents();
-    held.push([body.appendChild(document.createComment('')), tail]);
-  }
+  const held = [body && holdFrom(body, FIRST_BLOCKS)];
   for (const el of [$in(bd, '.art-tags'), $in(bd, '.art-rel')]) {
     if (!el) continue;
     const c = document.createComment('');
     el.replaceWith(c);
-    held.push([c, el]);
+    held.push(() => c.parentNode?.replaceChild(el, c));
   }
-  if (held.length) afterSlide(s, () => held.forEach(([c, n]) => c.parentNode?.replaceChild(n, c)));
+  if (held.some(Boolean)) afterSlide(s, () => held.forEach((back) => back?.()));
 }
 
 /** The drawn screen and its record for an action's button; none before an article is drawn. */

@@ -13,9 +13,6 @@ import { homeSnap } from './snap';
 import { myGov, svPath, todayTxt } from './today';
 import './drawer.css';
 
-/** The frame keeps its rounded corners this long after the drawer starts closing. */
-const ROUND = 340;
-
 /** The four live lines of the drawer's service items, from a snapshot (empty ones without it). */
 export function dmLines(s: HomeSnapshot | null): { fx: string; wx: string; pr: string; sp: string } {
   const w = s?.weather;
@@ -28,36 +25,42 @@ export function dmLines(s: HomeSnapshot | null): { fx: string; wx: string; pr: s
   };
 }
 
-/** A list row: an icon, a bold title with an optional small line, and a chevron. */
-export function row(cls: string, a: Markup | string, icon: string, size: number, title: string, sub: string | undefined, end: Markup): Markup {
-  return html`<button class="li ${cls}"${a}>${ic(icon, size)}<span class="tx"><b>${title}</b>${sub ? html`<small>${sub}</small>` : ''}</span>${end}</button>`;
-}
+/** A list row: an icon, a bold title with an optional small line, and what ends it. */
+export const row = (cls: string, a: Markup | string, icon: string, size: number, title: string, sub: string | undefined, end: Markup): Markup =>
+  html`<button class="li ${cls}"${a}>${ic(icon, size)}<span class="tx"><b>${title}</b>${sub ? html`<small>${sub}</small>` : ''}</span>${end}</button>`;
+
+export const page = (p: string, t: string) => html` data-page="${p}" data-title="${t}"`;
+export const act = (a: string) => html` data-act="${a}"`;
 
 const chev = ic('chev', 18, 2.2);
 const item = (a: Markup, icon: string, title: string, line?: string) => row('dm-i', a, icon, 22, title, line, chev);
-
-const page = (p: string, t: string) => html` data-page="${p}" data-title="${t}"`;
-const act = (a: string) => html` data-act="${a}"`;
+/** An item that opens a site path titled as the item, unless told otherwise. */
+const pg = (p: string, icon: string, title: string, line?: string, t = title) => item(page(p, t), icon, title, line);
 
 function drawerHTML(s: HomeSnapshot | null): Markup {
-  const g = govName(myGov());
   const l = dmLines(s);
-  return html`<div class="dm-in"><img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28">
-<button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button>
-<button class="li dm-i dm-g" data-act="gov-pick">${ic('pin', 20, 2.2)}<span class="tx"><small>ولايتي</small><b>${g || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button>
-<div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic('layout-grid', 22)}<span class="tx"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
+  return html`<div class="dm-in"><img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28"><button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button><button class="li dm-i dm-g" data-act="gov-pick">${ic(
+    'pin',
+    20,
+    2.2,
+  )}<span class="tx"><small>ولايتي</small><b>${govName(myGov()) || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button><div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic(
+    'layout-grid',
+    22,
+  )}<span class="tx"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
     (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
-  )}</div></div>
-<div class="dm-grp">${item(page('/markets', 'الأسواق'), 'chart-line', 'الأسواق', l.fx)}${item(page(svPath('/weather'), 'الطقس'), 'cloud-sun', 'الطقس', l.wx)}${item(
-    page(svPath('/prayer'), 'مواقيت الصلاة'),
+  )}</div></div><div class="dm-grp">${pg('/markets', 'chart-line', 'الأسواق', l.fx)}${pg(svPath('/weather'), 'cloud-sun', 'الطقس', l.wx)}${pg(
+    svPath('/prayer'),
     'moon-star',
     'مواقيت الصلاة',
     l.pr,
-  )}${item(page('/sports', 'الرياضة'), 'trophy', 'نتائج المباريات', l.sp)}</div>
-${item(act('services'), 'grid', 'كل الخدمات')}${item(act('saved'), 'bookmark', 'المحفوظات')}
-<div class="dm-grp">${item(page('/podcast', 'البودكاست'), 'mic', 'البودكاست')}${item(page('/newsletter', 'النشرة البريدية'), 'mail', 'النشرة البريدية')}</div>
-${item(act('settings'), 'gear', 'الإعدادات')}${item(act('share-app'), 'share', 'شارك التطبيق')}
-<p class="dm-d">${ic('calendar', 15)}<span>${todayTxt(s)}</span></p><p class="dm-v">سمديل · الإصدار ${version()}</p></div>`;
+  )}${pg('/sports', 'trophy', 'نتائج المباريات', l.sp, 'الرياضة')}</div>${item(act('services'), 'grid', 'كل الخدمات')}${item(act('saved'), 'bookmark', 'المحفوظات')}<div class="dm-grp">${pg(
+    '/podcast',
+    'mic',
+    'البودكاست',
+  )}${pg('/newsletter', 'mail', 'النشرة البريدية')}</div>${item(act('settings'), 'gear', 'الإعدادات')}${item(act('share-app'), 'share', 'شارك التطبيق')}<p class="dm-d">${ic(
+    'calendar',
+    15,
+  )}<span>${todayTxt(s)}</span></p><p class="dm-v">سمديل · الإصدار ${version()}</p></div>`;
 }
 
 let unround: ReturnType<typeof setTimeout> | undefined;
@@ -73,22 +76,18 @@ export function openDrawer(): HTMLElement {
   lightBar();
   return layer(el, 'dm', () => {
     b.replace('dm-o', 'dm-r');
-    unround = setTimeout(() => b.remove('dm-r'), ROUND);
+    // the frame keeps its rounded corners while it returns to full size
+    unround = setTimeout(() => b.remove('dm-r'), 340);
     setBarOverride(null);
     bars();
   });
 }
 
-/** Opens or folds the sections group of a toggle; the chevron turns while it is open. */
-export function toggleDrawerSecs(el: HTMLElement): void {
-  const g = el.nextElementSibling as HTMLElement | null;
-  if (!g) return;
-  g.hidden = !g.hidden;
-  el.setAttribute('aria-expanded', String(!g.hidden));
-}
-
 export function setupDrawer(): void {
   OPEN.openDrawer = openDrawer;
-  OPEN.toggleDrawerSecs = toggleDrawerSecs;
+  // opens or folds the sections group of a toggle; the chevron turns while it is open
+  OPEN.toggleDrawerSecs = (el) => {
+    const g = el.nextElementSibling as HTMLElement;
+    el.setAttribute('aria-expanded', String(!(g.hidden = !g.hidden)));
+  };
 }
-

@@ -7,9 +7,7 @@ import * as LS from '../core/store';
 import { ACT, type Handler } from './act';
 import { errBox, skel } from './elements';
 import { homeScreen, renderHome, setSectionTab } from './home';
-import { loadSection, regGov, sectionHTML, type SectionFeed } from './lists';
-
-const AGE = 120000;
+import { AGE, loadSection, regGov, sectionHTML, type SectionFeed } from './lists';
 
 /** The section shown in the home tab; empty for the feed (at every start). */
 let homeTab = '';
@@ -20,8 +18,7 @@ export const secCache = new Map<string, SectionFeed>();
 
 /** A governorate page as a section feed of one page. */
 export async function loadRegionFeed(gov: string): Promise<SectionFeed> {
-  const r = parseRegion(await fetchDoc('/region/' + gov, AGE));
-  return { items: r.items, next: false, page: 1, gov, tiles: r.tiles };
+  return { ...parseRegion(await fetchDoc('/region/' + gov, AGE)), next: false, page: 1, gov };
 }
 
 const content = () => $('.hm-c', homeScreen());

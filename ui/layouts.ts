@@ -18,24 +18,25 @@ const RED = '#d0102b';
 
 // ---- Texts and tables ----
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Time left until a moment as hh:mm:ss (hours not capped at 24); 00:00:00 when past or unreadable. */
 export function cdTxt(iso: string): string {
   const s = Math.max(0, Math.round((Date.parse(iso) - Date.now()) / 1000)) || 0;
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return [s / 3600, (s / 60) % 60, s % 60].map((x) => String(Math.floor(x)).padStart(2, '0')).join(':');
 }
 
+/** The first row one of whose words (split at "|") is in the text; a row without words takes any text. */
+const pick = <R extends readonly string[]>(t: readonly R[], s: string): R => t.find(([w]) => w.split('|').some((x) => (s ?? '').includes(x)))!;
+
+const WX = [
+  ['رعد|عاصف', 'cloud-lightning'],
+  ['مطر|أمطار|زخات', 'cloud-rain'],
+  ['جزئي', 'cloud-sun'],
+  ['مشمس|صحو|صاف', 'sun'],
+  ['', 'cloud'],
+] as const;
+
 /** The icon of a weather description, first rule first. */
-export function wxIcon(desc: string): string {
-  const d = desc ?? '';
-  const any = (...w: string[]) => w.some((x) => d.includes(x));
-  if (any('رعد', 'عاصف')) return 'cloud-lightning';
-  if (any('مطر', 'أمطار', 'زخات')) return 'cloud-rain';
-  if (any('جزئي')) return 'cloud-sun';
-  if (any('مشمس', 'صحو', 'صاف')) return 'sun';
-  return 'cloud';
-}
+export const wxIcon = (desc: string): string => pick(WX, desc)[1];
 
 export interface SvStyle {
   icon: string;
@@ -62,7 +63,7 @@ export const SVX: readonly [string, string, string, string][] = [
 
 /** The style of a service entry by its name. */
 export function svStyle(name: string): SvStyle {
-  const [, icon, color, path] = SVX.find(([w]) => !w || w.split('|').some((x) => (name ?? '').includes(x)))!;
+  const [, icon, color, path] = pick(SVX, name);
   return { icon, color, path };
 }
 
@@ -76,11 +77,14 @@ function nextParts(next: string): [string, string] {
   return [w.join(' '), time];
 }
 
-const deg = (t: string) => html`<b dir="ltr">${t}°</b>`;
-const arrow = (up: boolean) => (up ? ' ↑' : ' ↓');
-const dirCls = (d: string) => (d === 'up' ? 'up' : 'down');
+type Fx = Snap['fx'][number];
+/** A rate's change with its arrow, in the direction's colour. */
+const chg = (x: Fx, tag: string) => html`<${tag} class="hm-dir ${x.dir === 'up' ? 'up' : 'down'}" dir="ltr">${x.chg}${x.dir === 'up' ? ' ↑' : ' ↓'}</${tag}>`;
 const cd = (iso: string) => html`<b class="lx-cd" dir="ltr" data-cd="${iso}">${cdTxt(iso)}</b>`;
-const page = (path: string, title: string) => html`data-page="${path}" data-title="${title}"`;
+/** Opens a site path (with the reader's governorate where the service is per governorate). */
+const go = (path: string, title: string) => html`data-page="${svPath(path)}" data-title="${title}"`;
+const on = (b: unknown) => (b ? html` class="on"` : '');
+const fb = (g: Markup, label: string) => html`<button type="button" class="lx-fb" ${g}>${label}${ic('chev', 16)}</button>`;
 
 // ---- Frames ----
 
@@ -89,9 +93,13 @@ export function shs(title: string, color = RED, more?: Record<string, string>, m
   return html`<div class="lx-h" style="--k:${safeColor(color) || RED}">${sh(title, { bar: !icon, icon, more, moreText })}</div>`;
 }
 
-/** A widget card (its colour is one of ours): header with the icon in its colour, the title and an extra at its end; body; footer row. */
-export function wg(icon: string, color: string, title: string, extra: Val, body: Val, foot?: Val): Markup {
-  return html`<section class="lx-wg" style="--k:${color}"><div class="lx-wh">${ic(icon, 20)}<h2>${title}</h2>${extra}</div>${body}${
+/**
+ * A widget card in the service style of its title (`icon` replaces the style's): header with the icon in
+ * its colour, the title and an extra at its end; body; footer row.
+ */
+export function wg(title: string, extra: Val, body: Val, foot?: Val, icon?: string): Markup {
+  const st = svStyle(title);
+  return html`<section class="lx-wg" style="--k:${st.color}"><div class="lx-wh">${ic(icon ?? st.icon, 20)}<h2>${title}</h2>${extra}</div>${body}${
     foot ? html`<div class="lx-wf">${foot}</div>` : ''
   }</section>`;
 }
@@ -142,54 +150,47 @@ export function svGrid(s: Snap, vals = false): W {
   if (!s.svc.length) return '';
   return html`<div class="lx-sv">${s.svc.slice(0, 8).map((e) => {
     const st = svStyle(e.name);
-    return html`<button type="button" class="lx-s" ${page(svOpen(e), e.name)}><span class="lx-si" style="--k:${st.color}">${ic(st.icon, 22)}</span><b>${e.name}</b>${
+    return html`<button type="button" class="lx-s" data-page="${svOpen(e)}" data-title="${e.name}"><span class="lx-si" style="--k:${st.color}">${ic(st.icon, 22)}</span><b>${e.name}</b>${
       vals && e.val ? html`<small>${e.val}</small>` : ''
     }</button>`;
   })}</div>`;
 }
 
-/** Stories of a section not shown yet, marked. */
-function unshown(x: Sec, shown: Shown, n: number): StoryCard[] {
-  const left = x.items.filter((c) => !c.id || !shown.ids.has(c.id)).slice(0, n);
-  left.forEach(shown.mark);
-  return left;
+/** A section's next n stories not shown yet (marked), under its heading, drawn by f; nothing when none is left. */
+function secOf(x: Sec, shown: Shown, n: number, f: (l: StoryCard[]) => Markup): W {
+  const l = x.items.filter((c) => !c.id || !shown.ids.has(c.id)).slice(0, n);
+  l.forEach(shown.mark);
+  return l.length ? html`<section class="hm-sec">${shs(x.name, x.color, x.slug ? { 'data-act': 'sec', 'data-s': x.slug } : undefined)}${f(l)}</section>` : '';
 }
-
-const secHead = (x: Sec) => shs(x.name, x.color || RED, x.slug ? { 'data-act': 'sec', 'data-s': x.slug } : undefined);
 
 /** A section's next three stories: a big card and rows. */
-export function secBlock(x: Sec, shown: Shown): W {
-  const left = unshown(x, shown, 3);
-  if (!left.length) return '';
-  return html`<section class="hm-sec">${secHead(x)}<div class="hm-sec-b">${bc(left[0])}</div><div class="hm-list">${left.slice(1).map((c) => rc(c))}</div></section>`;
-}
+export const secBlock = (x: Sec, shown: Shown): W =>
+  secOf(x, shown, 3, (l) => html`<div class="hm-sec-b">${bc(l[0])}</div><div class="hm-list">${l.slice(1).map((c) => rc(c))}</div>`);
 
 /** A section's next five stories as a sideways rail of cards. */
-export function secRail(x: Sec, shown: Shown): W {
-  const left = unshown(x, shown, 5);
-  if (!left.length) return '';
-  return html`<section class="hm-sec">${secHead(x)}<div class="lx-rail">${left.map(
-    (c) =>
-      html`<button type="button" class="lx-rc" data-a="${reg(c).url}"><span class="lx-rf">${
-        c.img ? html`<img src="${img(c.img, 360)}" alt="" loading="lazy" decoding="async">` : ''
-      }</span>${kick(c)}<span class="rc-t">${c.title}</span><span class="rc-m">${c.ago}</span></button>`,
-  )}</div></section>`;
-}
+export const secRail = (x: Sec, shown: Shown): W =>
+  secOf(
+    x,
+    shown,
+    5,
+    (l) =>
+      html`<div class="lx-rail">${l.map(
+        (c) =>
+          html`<button type="button" class="lx-rc" data-a="${reg(c).url}"><span class="lx-rf">${
+            c.img ? html`<img src="${img(c.img, 360)}" alt="" loading="lazy" decoding="async">` : ''
+          }</span>${kick(c)}<span class="rc-t">${c.title}</span><span class="rc-m">${c.ago}</span></button>`,
+      )}</div>`,
+  );
 
 /** The first four exchange rates. */
 export function fxCard(s: Snap): W {
   if (!s.fx.length) return '';
-  const mk = page('/markets', 'الأسواق');
+  const mk = go('/markets', 'الأسواق');
   return wg(
-    'coins',
-    '#b7791f',
     'العملات',
     html`<small class="lx-note">بالدينار التونسي</small>`,
-    html`<div class="lx-fx">${s.fx.slice(0, 4).map(
-      (x) =>
-        html`<button type="button" ${mk}><span>${x.name}</span><b dir="ltr">${x.val}</b><small class="hm-dir ${dirCls(x.dir)}" dir="ltr">${x.chg}${arrow(x.dir === 'up')}</small></button>`,
-    )}</div>`,
-    html`<button type="button" class="lx-fb" ${mk}>المحوّل والأسواق${ic('chev', 16)}</button>`,
+    html`<div class="lx-fx">${s.fx.slice(0, 4).map((x) => html`<button type="button" ${mk}><span>${x.name}</span><b dir="ltr">${x.val}</b>${chg(x, 'small')}</button>`)}</div>`,
+    fb(mk, 'المحوّل والأسواق'),
   );
 }
 
@@ -197,21 +198,18 @@ export function fxCard(s: Snap): W {
 export function wxCard(s: Snap): W {
   const w = s.weather;
   if (!w) return '';
-  const go = page(svPath('/weather'), 'الطقس');
+  const g = go('/weather', 'الطقس');
   return wg(
-    'cloud-sun',
-    '#1559b0',
     'الطقس',
-    html`<button type="button" class="lx-pill" ${go}>${w.city}${ic('down', 14)}</button>`,
-    html`<button type="button" class="lx-wx" ${go}><span class="lx-wt"><b>${w.desc}</b><small>${w.extra}</small></span><span class="lx-big" dir="ltr">${w.temp}°</span>${ic(
+    html`<button type="button" class="lx-pill" ${g}>${w.city}${ic('down', 14)}</button>`,
+    html`<button type="button" class="lx-wx" ${g}><span class="lx-wt"><b>${w.desc}</b><small>${w.extra}</small></span><span class="lx-big" dir="ltr">${w.temp}°</span>${ic(
       wxIcon(w.desc),
       46,
     )}</button>${
-      w.days.length
-        ? html`<div class="lx-days">${w.days.slice(0, 5).map(
-            (d, i) => html`<div${i ? '' : html` class="on"`}><span>${d.day}</span>${ic(wxIcon(d.desc), 22)}<b dir="ltr">${d.hi}</b><small dir="ltr">${d.lo}</small></div>`,
-          )}</div>`
-        : ''
+      w.days[0] &&
+      html`<div class="lx-days">${w.days
+        .slice(0, 5)
+        .map((d, i) => html`<div${on(!i)}><span>${d.day}</span>${ic(wxIcon(d.desc), 22)}<b dir="ltr">${d.hi}</b><small dir="ltr">${d.lo}</small></div>`)}</div>`
     }`,
   );
 }
@@ -220,21 +218,19 @@ export function wxCard(s: Snap): W {
 export function prCard(s: Snap): W {
   const p = s.prayer;
   if (!p?.list?.length) return '';
-  const go = page(svPath('/prayer'), 'مواقيت الصلاة');
+  const g = go('/prayer', 'مواقيت الصلاة');
   const [name, time] = nextParts(p.next);
   return wg(
-    'moon-star',
-    '#0f7a4a',
     'مواقيت الصلاة',
     '',
-    html`<button type="button" class="lx-pn" ${go}><span><small>الصلاة القادمة</small><b>${name}</b><span dir="ltr">${time}</span></span>${
-      p.at ? html`<span class="lx-pl"><small>بعد</small>${cd(p.at)}</span>` : ''
-    }</button><div class="lx-pg">${p.list.map((x) => html`<div${x.on ? html` class="on"` : ''}><b dir="ltr">${x.time}</b><span>${x.name}</span></div>`)}</div>`,
-    p.hijri ? html`<span>${p.hijri}</span><button type="button" class="lx-fb" ${go}>كل المدن${ic('chev', 16)}</button>` : '',
+    html`<button type="button" class="lx-pn" ${g}><span><small>الصلاة القادمة</small><b>${name}</b><span dir="ltr">${time}</span></span>${
+      p.at && html`<span class="lx-pl"><small>بعد</small>${cd(p.at)}</span>`
+    }</button><div class="lx-pg">${p.list.map((x) => html`<div${on(x.on)}><b dir="ltr">${x.time}</b><span>${x.name}</span></div>`)}</div>`,
+    p.hijri && html`<span>${p.hijri}</span>${fb(g, 'كل المدن')}`,
   );
 }
 
-const mostList = (l: TitleLink[], w: string, hidden: boolean) => html`<ol class="hm-most" data-w="${w}"${hidden ? html` hidden` : ''}>${mostRows(l)}</ol>`;
+const mostList = (l: TitleLink[], w: string) => html`<ol class="hm-most" data-w="${w}"${w === 'week' ? html` hidden` : ''}>${mostRows(l)}</ol>`;
 
 /** Most read, of the day and of the week. */
 export function mostCard(s: Snap): W {
@@ -243,11 +239,11 @@ export function mostCard(s: Snap): W {
   const t = (w: string, label: string) =>
     html`<button type="button" role="tab" class="lx-t" data-act="most" data-w="${w}" aria-selected="${String(w === 'day')}">${label}</button>`;
   return wg(
-    'trend',
-    RED,
     'الأكثر قراءة',
-    wk ? html`<div class="lx-tg" role="tablist" aria-label="الأكثر قراءة">${t('day', 'اليوم')}${t('week', 'الأسبوع')}</div>` : '',
-    html`${mostList(s.most.day, 'day', false)}${wk ? mostList(s.most.week, 'week', true) : ''}`,
+    wk && html`<div class="lx-tg" role="tablist" aria-label="الأكثر قراءة">${t('day', 'اليوم')}${t('week', 'الأسبوع')}</div>`,
+    html`${mostList(s.most.day, 'day')}${wk && mostList(s.most.week, 'week')}`,
+    '',
+    'trend',
   );
 }
 
@@ -255,64 +251,50 @@ export function mostCard(s: Snap): W {
 export function vbCard(s: Snap): W {
   const o = s.onair;
   if (!o) return '';
-  const live = html`data-tab="live"`;
-  return html`<section class="hm-band lx-vb">${shs('البث المباشر', RED, { 'data-tab': 'video' }, 'كل الفيديوهات', 'radio')}<button type="button" class="hm-air" ${live}><span class="hm-still-f"><img class="hm-still" src="/onair.jpg?t=${Math.floor(
+  return html`<section class="hm-band lx-vb">${shs('البث المباشر', RED, { 'data-tab': 'video' }, 'كل الفيديوهات', 'radio')}<button type="button" class="hm-air" data-tab="live"><span class="hm-still-f"><img class="hm-still" src="/onair.jpg?t=${Math.floor(
     Date.now() / 60000,
   )}" alt="" loading="lazy" decoding="async"><span class="hm-badge"><i aria-hidden="true"></i>مباشر</span></span><span class="hm-air-tx"><small>${o.since || 'الآن على الهواء'}</small><b class="hm-air-t">${
     o.title
-  }</b>${o.next.slice(0, 4).map((n) => html`<span class="hm-next"><b dir="ltr">${n.time}</b> ${n.name}</span>`)}</span></button><button type="button" class="lx-go" ${live}>${ic(
+  }</b>${o.next.slice(0, 4).map((n) => html`<span class="hm-next"><b dir="ltr">${n.time}</b> ${n.name}</span>`)}</span></button><button type="button" class="lx-go" data-tab="live">${ic(
     'radio',
     18,
   )}شاهد البث المباشر</button></section>`;
 }
 
-/** Up to four quick tiles: weather, next prayer, first rate, matches (path, label, icon, colour, value, text). */
+/** Up to four quick tiles, each in the service style of its label: weather, next prayer, first rate, matches. */
 export function quick(s: Snap): W {
-  const out: [string, string, string, string, string, Val][] = [];
-  const w = s.weather;
-  if (w) out.push(['/weather', 'الطقس', 'cloud-sun', '#1559b0', w.temp ? w.temp + '°' : '', (w.city ? w.city + ' · ' : '') + w.desc]);
-  const p = s.prayer;
-  if (p) {
-    const [name, time] = nextParts(p.next);
-    out.push(['/prayer', 'الصلاة القادمة', 'moon-star', '#0f7a4a', time, name + (p.at ? ' · ' + untilText(p.at) : '')]);
-  }
-  const x = s.fx[0];
-  if (x) out.push(['/markets', 'العملات', 'coins', '#b7791f', x.val, html`${x.name} <span class="hm-dir ${dirCls(x.dir)}">${x.dir === 'up' ? '▲' : '▼'}</span>`]);
+  const { weather: w, prayer: p, fx } = s;
+  const x = fx[0];
   const m = s.svc.find((e) => e.name.includes('مباريات'));
-  if (m) {
-    const d = /\d+/.exec(m.val)?.[0] ?? '';
-    out.push(['/sports', 'المباريات', 'trophy', '#1d4ed8', d, d ? m.val.replace(d, '').trim() : m.val]);
-  }
+  const [name, time] = p ? nextParts(p.next) : [];
+  const d = (m && /\d+/.exec(m.val)?.[0]) || '';
+  // label, value, text
+  const out = (<([string, string | undefined, Val] | undefined)[]>[
+    w && ['الطقس', w.temp && w.temp + '°', (w.city ? w.city + ' · ' : '') + w.desc],
+    p && ['الصلاة القادمة', time, name + (p.at ? ' · ' + untilText(p.at) : '')],
+    x && ['العملات', x.val, html`${x.name} <span class="hm-dir ${x.dir === 'up' ? 'up' : 'down'}">${x.dir === 'up' ? '▲' : '▼'}</span>`],
+    m && ['المباريات', d, d ? m.val.replace(d, '').trim() : m.val],
+  ]).filter((t) => t);
   if (!out.length) return '';
-  return html`<div class="lx-q">${out.map(
-    ([path, label, icon, color, value, text]) =>
-      html`<button type="button" ${page(svPath(path), label)} style="--k:${color}"><span class="lx-ql">${ic(icon, 18)}${label}</span>${
-        value ? html`<b dir="ltr">${value}</b>` : ''
-      }<small>${text}</small></button>`,
-  )}</div>`;
+  return html`<div class="lx-q">${out.map((t) => {
+    const [label, value, text] = t!;
+    const st = svStyle(label);
+    return html`<button type="button" ${go(st.path, label)} style="--k:${st.color}"><span class="lx-ql">${ic(st.icon, 18)}${label}</span>${
+      value && html`<b dir="ltr">${value}</b>`
+    }<small>${text}</small></button>`;
+  })}</div>`;
 }
 
 /** Today's date, then weather, the next prayer and the first rate. */
 export function todayPanel(s: Snap): Markup {
-  const w = s.weather;
-  const p = s.prayer;
-  const x = s.fx[0];
-  const [name, time] = p ? nextParts(p.next) : ['', ''];
-  return html`<section class="lx-td"><p>${ic('calendar', 16)}${todayTxt(s)}</p><div class="lx-tt">${
-    w ? html`<button type="button" ${page(svPath('/weather'), 'الطقس')}><small>${w.city || 'الطقس'}</small>${deg(w.temp)}<span>${w.desc}</span></button>` : ''
-  }${
-    p
-      ? html`<button type="button" ${page(svPath('/prayer'), 'مواقيت الصلاة')}><small>${name}</small><b dir="ltr">${time}</b>${
-          p.at ? html`<span>بعد ${cd(p.at)}</span>` : ''
-        }</button>`
-      : ''
-  }${
-    x
-      ? html`<button type="button" ${page('/markets', 'الأسواق')}><small>${x.name}</small><b dir="ltr">${x.val}</b><span class="hm-dir ${dirCls(x.dir)}" dir="ltr">${x.chg}${arrow(
-          x.dir === 'up',
-        )}</span></button>`
-      : ''
-  }</div></section>`;
+  const { weather: w, prayer: p, fx } = s;
+  const x = fx[0];
+  const [name, time] = p ? nextParts(p.next) : [];
+  const t = (path: string, title: string, top: string | undefined, big: string | undefined, end: Val) =>
+    html`<button type="button" ${go(path, title)}><small>${top}</small><b dir="ltr">${big}</b>${end}</button>`;
+  return html`<section class="lx-td"><p>${ic('calendar', 16)}${todayTxt(s)}</p><div class="lx-tt">${w && t('/weather', 'الطقس', w.city || 'الطقس', w.temp + '°', html`<span>${w.desc}</span>`)}${
+    p && t('/prayer', 'مواقيت الصلاة', name, time, p.at && html`<span>بعد ${cd(p.at)}</span>`)
+  }${x && t('/markets', 'الأسواق', x.name, x.val, chg(x, 'span'))}</div></section>`;
 }
 
 // ---- Layouts ----
@@ -388,7 +370,6 @@ export const LAYOUT_ACT: Record<string, Handler> = {
   most(b) {
     const card = b.closest('.lx-wg');
     const w = b.dataset.w;
-    if (!card || (w !== 'day' && w !== 'week')) return;
     for (const t of $$('[data-act="most"]', card)) t.setAttribute('aria-selected', String(t === b));
     for (const l of $$('ol[data-w]', card)) l.hidden = l.dataset.w !== w;
   },
@@ -396,10 +377,11 @@ export const LAYOUT_ACT: Record<string, Handler> = {
 
 /** With a layout chosen at start-up, registers it, its action and the countdown timer. */
 export function setupLayouts(): void {
-  const k = document.documentElement.dataset.home;
-  const f = k === 'a' ? homeA : k === 'b' ? homeB : k === 'c' ? homeC : null;
+  // the start-up sets the mark only for a, b or c
+  const k = document.documentElement.dataset.home!;
+  const f = { a: homeA, b: homeB, c: homeC }[k];
   if (!f) return;
-  LAYOUTS[k!] = f;
+  LAYOUTS[k] = f;
   Object.assign(ACT, LAYOUT_ACT);
   setInterval(tick, 1000);
 }

@@ -10,10 +10,12 @@ import { closeLayer, pull, push, screen, settle, type Screen } from '../core/she
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { bc, empty, errBox, headerBack, rc, skel, tl } from './elements';
 import { minisHTML } from './home';
+import { ints } from './sheets';
 import { homeSnap } from './snap';
 import './lists.css';
 
-const AGE = 120000;
+/** How long a list page read from the site stays fresh. */
+export const AGE = 120000;
 const SLICE_AGE = 60000;
 
 export interface SectionFeed {
@@ -26,16 +28,15 @@ export interface SectionFeed {
 }
 
 interface SecScreen extends Screen {
-  _r?: SectionFeed;
   _reload(force?: boolean): Promise<void>;
 }
 
 interface LatScreen extends Screen {
-  _items: TimelineItem[];
+  _it: TimelineItem[];
   /** Offset of the next slice; '' once the site has no more. */
-  _next: number | '';
+  _nx: number | '';
   _f: string;
-  _busy: boolean;
+  _b: boolean;
 }
 
 /** The governorate chosen in the regions view; only one of the table (it ends up in a request path). */
@@ -72,7 +73,7 @@ export function sectionHTML(slug: string, f: SectionFeed, inline = false): Marku
   const [first, ...rest] = f.items;
   return html`${slug === 'economy' && s ? html`<div class="ls-mk">${minisHTML({ fx: s.fx, svc: s.svc })}</div>` : ''}${
     slug === 'regions'
-      ? html`<div class="hm-chips ls-ch" role="group" aria-label="الولايات">${chip('reg-gov', 'data-g', '', 'كل الولايات', !g)}${GOVS.map((x) =>
+      ? html`<div class="hm-chips ls-ch" role="group" aria-label="الولايات">${[{ slug: '', name: 'كل الولايات' }, ...GOVS].map((x) =>
           chip('reg-gov', 'data-g', x.slug, x.name, x.slug === g),
         )}</div>`
       : ''
@@ -96,9 +97,7 @@ export async function moreSection(b: HTMLElement): Promise<void> {
   setHTML(b, html`${spin}<span class="vh">تحميل المزيد</span>`);
   try {
     const f = await loadSection(slug, p);
-    const t = document.createElement('template');
-    setHTML(t, html`${f.items.map((c) => rc(c))}${f.next ? moreBtn(slug, p + 1) : ''}`);
-    b.replaceWith(t.content);
+    b.outerHTML = html`${f.items.map((c) => rc(c))}${f.next ? moreBtn(slug, p + 1) : ''}`.s;
   } catch {
     b.removeAttribute('aria-busy');
     setHTML(b, html`تعذّر التحميل، أعد المحاولة`);
@@ -106,41 +105,37 @@ export async function moreSection(b: HTMLElement): Promise<void> {
 }
 
 function followBtn(slug: string): Markup {
-  const ints = LS.get<unknown>('ints', []);
-  const on = Array.isArray(ints) && ints.includes(slug);
+  const on = ints().includes(slug);
   return html`<button type="button" class="ls-fol${on ? ' on' : ''}" data-act="follow" data-s="${slug}" aria-pressed="${String(on)}">${
     on ? html`${ic('check', 16)}تتابعه` : '+ تابع'
   }</button>`;
+}
+
+/** A list screen, pushed: its header and body. */
+function lsPage(title: string, body: Markup, end?: Markup): [SecScreen & LatScreen, HTMLElement] {
+  const s = screen('ls') as SecScreen & LatScreen;
+  setHTML(s, html`${headerBack(title, end)}<div class="bd">${body}</div>`);
+  push(s, { nav: true });
+  return [s, $('.bd', s)!];
 }
 
 /** A section's page, or a subsection's (titled with its name, following its parent). */
 export function openSection(slug: string): void {
   const sec = secBySlug(slug);
   const parent = sec ? undefined : SECS.find((x) => x.subs.some((u) => u.slug === slug));
-  const title = sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم';
-  const s = screen('ls') as SecScreen;
-  setHTML(s, html`${headerBack(title, followBtn(parent?.slug ?? slug))}<div class="bd">${skel(5)}</div>`);
-  const bd = $('.bd', s)!;
+  const [s, bd] = lsPage(sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم', skel(5), followBtn(parent?.slug ?? slug));
   s._reload = (force = false) =>
     loadSection(slug, 1, force).then(
-      (f) =>
-        settle(s, () => {
-          s._r = f;
-          setHTML(bd, sectionHTML(slug, f));
-        }),
+      (f) => settle(s, () => setHTML(bd, sectionHTML(slug, f))),
       () => setHTML(bd, errBox('reload-sec')),
     );
   pull(bd, () => s._reload(true));
-  push(s, { nav: true });
   void s._reload();
 }
 
 /** Every story carrying a tag; the request carries it percent-encoded, the title as typed. */
 export function openTag(tag: string): void {
-  const s = screen('ls');
-  setHTML(s, html`${headerBack('#' + tag)}<div class="bd">${skel(5)}</div>`);
-  const bd = $('.bd', s)!;
-  push(s, { nav: true });
+  const [, bd] = lsPage('#' + tag, skel(5));
   fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
     (d) => {
       const c = cards($('main', d) ?? d);
@@ -166,31 +161,31 @@ export function readSlice(text: string, have: ReadonlySet<string>, at: number): 
 }
 
 function drawLatest(s: LatScreen): void {
-  const list = s._f ? s._items.filter((t) => secOf(t.kicker) === s._f) : s._items;
+  const list = s._f ? s._it.filter((t) => secOf(t.kicker) === s._f) : s._it;
   setHTML($('.ls-tl', s)!, list.length ? html`${list.map(tl)}` : html`<p class="hm-none">لا أخبار من هذا القسم في ما حُمّل؛ مرّر لتحميل المزيد.</p>`);
-  setHTML($('.ls-ft', s)!, s._next === '' ? html`<span class="ls-end">هذا كل شيء</span>` : spin);
+  setHTML($('.ls-ft', s)!, s._nx === '' ? html`<span class="ls-end">هذا كل شيء</span>` : spin);
 }
 
 /** Asks for the next slice, then again while the list does not fill the screen. */
 async function moreLatest(s: LatScreen): Promise<void> {
-  if (s._busy || s._next === '') return;
-  s._busy = true;
-  const at = s._next;
+  if (s._b || s._nx === '') return;
+  s._b = true;
+  const at = s._nx;
   const path = '/latest/more?offset=' + at;
   const ft = $('.ls-ft', s)!;
   setHTML(ft, spin);
   try {
-    const r = readSlice(await fetchText(path, SLICE_AGE), new Set(s._items.map((t) => t.id)), at);
-    s._items.push(...r.add);
-    s._next = r.next;
+    const r = readSlice(await fetchText(path, SLICE_AGE), new Set(s._it.map((t) => t.id)), at);
+    s._it.push(...r.add);
+    s._nx = r.next;
   } catch {
     // a bad answer must not be read again from memory by the retry
     mem.delete(path);
-    s._busy = false;
+    s._b = false;
     setHTML(ft, html`<button type="button" class="btn-sm" data-act="lat-more">أعد المحاولة</button>`);
     return;
   }
-  s._busy = false;
+  s._b = false;
   drawLatest(s);
   const bd = $('.bd', s)!;
   if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
@@ -198,15 +193,11 @@ async function moreLatest(s: LatScreen): Promise<void> {
 
 /** The latest timeline: filter chips, then slices as the reader scrolls. */
 export function openLatest(): void {
-  const s = screen('ls') as LatScreen;
-  Object.assign(s, { _items: [], _next: 0, _f: '', _busy: false });
-  setHTML(
-    s,
-    html`${headerBack('آخر الأخبار')}<div class="bd"><div class="hm-chips ls-ch ls-f">${chip('lat-f', 'data-s', '', 'الكل', true)}${SECS.filter(
-      (x) => x.slug !== 'fact-check',
-    ).map((x) => chip('lat-f', 'data-s', x.slug, x.tab, false))}</div><p class="ls-lb">الأحدث أولًا</p><div class="hm-tl-l ls-tl"></div><div class="ls-ft" aria-live="polite">${spin}</div></div>`,
+  const [s, bd] = lsPage(
+    'آخر الأخبار',
+    html`<div class="hm-chips ls-ch ls-f">${[{ slug: '', tab: 'الكل' }, ...SECS.filter((x) => x.slug !== 'fact-check')].map((x) => chip('lat-f', 'data-s', x.slug, x.tab, !x.slug))}</div><p class="ls-lb">الأحدث أولًا</p><div class="hm-tl-l ls-tl"></div><div class="ls-ft" aria-live="polite">${spin}</div>`,
   );
-  const bd = $('.bd', s)!;
+  Object.assign(s, { _it: [], _nx: 0, _f: '', _b: false });
   bd.addEventListener(
     'scroll',
     () => {
@@ -214,7 +205,6 @@ export function openLatest(): void {
     },
     { passive: true },
   );
-  push(s, { nav: true });
   void moreLatest(s);
 }
 
@@ -231,13 +221,12 @@ export const LIST_ACT: Record<string, Handler> = {
     closeLayer();
     openSection(el.dataset.s ?? '');
   },
-  'sec-more': (el) => void moreSection(el),
+  'sec-more': moreSection as Handler,
   'reload-sec'(el) {
     const s = scrOf(el) as SecScreen | null;
     if (!s?._reload) return;
-    const bd = $('.bd', s);
     // a retry from the error box shows the skeleton while it loads
-    if (bd && el.closest('.empty')) setHTML(bd, skel(5));
+    if (el.closest('.empty')) setHTML($('.bd', s)!, skel(5));
     void s._reload(true);
   },
   latest() {
@@ -245,17 +234,13 @@ export const LIST_ACT: Record<string, Handler> = {
     openLatest();
   },
   'lat-f'(el) {
-    const s = scrOf(el) as LatScreen | null;
-    if (!s) return;
+    const s = scrOf(el) as LatScreen;
     s._f = el.dataset.s ?? '';
     markChip(el);
     drawLatest(s);
     if (s._f) void moreLatest(s);
   },
-  'lat-more'(el) {
-    const s = scrOf(el) as LatScreen | null;
-    if (s) void moreLatest(s);
-  },
+  'lat-more': (el) => void moreLatest(scrOf(el) as LatScreen),
 };
 
 /** Registers the list screens' actions and openers. */

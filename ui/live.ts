@@ -19,20 +19,19 @@ import './live.css';
 type Entry = VideoPage['sched'][string][number];
 
 interface LiveScreen extends Screen {
-  _day: 'y' | 't' | 'n';
-  _nowSet: boolean;
+  _d: 'y' | 't' | 'n';
+  _n: boolean;
 }
 
 /** Whether the stream is wanted: set by a start, cleared by a stop. */
 let liveOn = false;
 
-const PLAY = ['autoplay=1', 'mute=0', 'playsinline=1', 'rel=0'];
 
 /** The embed address with the playback parameters set; every other parameter kept as it was, in its order. */
 export function liveSrc(embed: string): string {
   const [base, q = ''] = embed.split(/\?(.*)/s);
-  const keep = q.split('&').filter((p) => p && !PLAY.some((k) => k.split('=')[0] === p.split('=')[0]));
-  return base + '?' + [...keep, ...PLAY].join('&');
+  const keep = q.split('&').filter((p) => p && !/^(autoplay|mute|playsinline|rel)(=|$)/.test(p));
+  return base + '?' + [...keep, 'autoplay=1&mute=0&playsinline=1&rel=0'].join('&');
 }
 
 /** Minutes since midnight of the first "hh:mm" in a text; -1 without one. */
@@ -68,20 +67,20 @@ const minutesNow = () => {
 export function drawSched(s: LiveScreen): void {
   const sc = videoData()?.sched ?? {};
   const now = minutesNow();
-  const list = sc[s._day] ?? [];
-  const ci = s._day === 't' ? curEntry(list, now) : -1;
+  const list = sc[s._d] ?? [];
+  const ci = s._d === 't' ? curEntry(list, now) : -1;
   setHTML(
     $('.lv-rows', s)!,
     list.length
       ? html`<ol>${list.map((e, i) => {
-          const st = s._day === 'y' || i < ci ? ' past' : i === ci ? ' now' : '';
+          const st = s._d === 'y' || i < ci ? ' past' : i === ci ? ' now' : '';
           return html`<li class="lv-r${st}"${i === ci ? html` aria-current="true"` : ''}><time>${e.time}</time><span><b>${e.name}</b>${e.sub ? html`<small>${e.sub}</small>` : ''}</span>${
             i === ci ? html`<em>الآن</em>` : ''
           }</li>`;
         })}</ol>`
       : html`<p class="hm-none">لا جدول منشور لهذا اليوم.</p>`,
   );
-  if (s._day !== 't' && s._nowSet) return;
+  if (s._d !== 't' && s._n) return;
   const t = sc.t ?? [];
   const k = curEntry(t, now);
   const name = $('.lv-nm', s)!;
@@ -92,7 +91,7 @@ export function drawSched(s: LiveScreen): void {
   }
   const e = t[k];
   const nx = t[k + 1];
-  s._nowSet = true;
+  s._n = true;
   name.textContent = e.name;
   $('.lv-ln', s)!.textContent = 'منذ ' + e.time + (nx ? ' · التالي: ' + nx.name + ' ' + nx.time : '');
   const p = Math.round(barPct(now, hm(e.time), nx && hm(nx.time)));
@@ -133,15 +132,15 @@ export async function startLive(userTap = false): Promise<void> {
 /** Ends the stream; the schedule stays. */
 export function stopLive(): void {
   liveOn = false;
-  const pl = tabs.live?.el && $('.lv-pl', tabs.live.el);
-  if (pl) setHTML(pl, html``);
+  const s = tabs.live?.el;
+  if (s) $('.lv-pl', s)?.replaceChildren();
 }
 
 /** The live tab's screen (built once by the tab table). */
 export function makeLive(): Screen {
   const s = screen('lv') as LiveScreen;
-  s._day = 't';
-  s._nowSet = false;
+  s._d = 't';
+  s._n = false;
   s.dataset.bar = 'light';
   const day = (d: string, label: string) =>
     html`<button type="button" role="tab" class="lv-d${d === 't' ? ' on' : ''}" data-act="day" data-d="${d}" aria-selected="${String(d === 't')}">${label}</button>`;
@@ -164,10 +163,8 @@ export function makeLive(): Screen {
 export const LIVE_ACT: Record<string, Handler> = {
   'live-play': () => void startLive(true),
   day(el) {
-    const s = scrOf(el) as LiveScreen | null;
-    const d = el.dataset.d;
-    if (!s || (d !== 'y' && d !== 't' && d !== 'n')) return;
-    s._day = d;
+    const s = scrOf(el) as LiveScreen;
+    s._d = el.dataset.d as LiveScreen['_d'];
     markChip(el, 'aria-selected');
     drawSched(s);
   },

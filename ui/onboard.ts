@@ -1,9 +1,9 @@
 // The first-run guide: the governorate, then the interests, once; skipping counts as finishing.
-import { html, setHTML } from '../core/dom';
+import { $$, html, setHTML, toEl } from '../core/dom';
 import * as LS from '../core/store';
-import { GOVS, secBySlug } from '../core/tables';
+import { govName, secBySlug } from '../core/tables';
 import { bars, frame } from '../core/shell';
-import { ACT, OPEN, type Handler } from './act';
+import { ACT, OPEN } from './act';
 import { myGov } from './today';
 import { flip, govChips, ints, secChips, setGov } from './sheets';
 import './onboard.css';
@@ -12,27 +12,20 @@ type Step = (v: string) => void;
 
 interface Guide extends HTMLElement {
   /** Step handlers: choose governorate, toggle interest, next, skip. */
-  _st: { gov: Step; int: Step; next: Step; skip: Step };
+  _st: Record<'gov' | 'int' | 'next' | 'skip', Step>;
 }
 
-/** Redraws an element's content and gives the focus back to the control that had it. */
+/** Redraws an element's content and gives the focus back to the control in the same place. */
 export function redraw(root: HTMLElement, draw: () => void): void {
-  const a = document.activeElement;
-  const sel =
-    a instanceof HTMLElement && root.contains(a) && a.dataset.act
-      ? `[data-act="${a.dataset.act}"]` + ['g', 's', 'd', 'v', 't'].map((k) => (a.dataset[k] ? `[data-${k}="${a.dataset[k]}"]` : '')).join('')
-      : '';
+  const all = () => $$('[data-act]', root);
+  const i = all().indexOf(document.activeElement as HTMLElement);
   draw();
-  if (sel) root.querySelector<HTMLElement>(sel)?.focus({ preventScroll: true });
+  if (i >= 0) all()[i]?.focus({ preventScroll: true });
 }
 
 export function onboarding(): void {
   if (LS.has('onboarded')) return;
-  const el = document.createElement('div') as HTMLElement as Guide;
-  el.className = 'ob';
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'ob-h');
+  const el = toEl<Guide>(html`<div class="ob" role="dialog" aria-modal="true" aria-labelledby="ob-h"></div>`);
   let step = 1;
   let g = myGov();
   let l = ints();
@@ -41,12 +34,10 @@ export function onboarding(): void {
       setHTML(
         el,
         html`<div class="ob-top"><button class="ob-skip" data-act="st-skip">تخطَّ</button><span class="ob-dots" aria-hidden="true"><i class="on"></i><i${
-          step === 2 ? html` class="on"` : ''
-        }></i></span></div><div class="ob-bd">${
-          step === 1
-            ? html`<h1 id="ob-h" tabindex="-1">ولايتي</h1><p>تابع أخبار ولايتك وطقسها وصيدلياتها في مكان واحد.</p>${govChips('st-gov', g)}`
-            : html`<h1 id="ob-h" tabindex="-1">اهتماماتك</h1><p>اختر ما تحب أن تقرأه أولًا. تغيّره متى شئت من الإعدادات.</p>${secChips('st-int', l)}`
-        }</div><div class="ob-ft"><button class="btn-w" data-act="st-next">${step === 1 ? 'التالي' : 'ابدأ القراءة'}</button></div>`,
+          step > 1 ? html` class="on"` : ''
+        }></i></span></div><div class="ob-bd"><h1 id="ob-h" tabindex="-1">${step > 1 ? 'اهتماماتك' : 'ولايتي'}</h1><p>${
+          step > 1 ? 'اختر ما تحب أن تقرأه أولًا. تغيّره متى شئت من الإعدادات.' : 'تابع أخبار ولايتك وطقسها وصيدلياتها في مكان واحد.'
+        }</p>${step > 1 ? secChips('st-int', l) : govChips('st-gov', g)}</div><div class="ob-ft"><button class="btn-w" data-act="st-next">${step > 1 ? 'ابدأ القراءة' : 'التالي'}</button></div>`,
       ),
     );
   const finish = () => {
@@ -63,7 +54,7 @@ export function onboarding(): void {
   };
   el._st = {
     gov(v) {
-      if (GOVS.some((x) => x.slug === v)) g = v;
+      if (govName(v)) g = v;
       draw();
     },
     int(v) {
@@ -71,10 +62,10 @@ export function onboarding(): void {
       draw();
     },
     next() {
-      if (step === 2) return finish();
+      if (step > 1) return finish();
       step = 2;
       draw();
-      el.querySelector<HTMLElement>('h1')?.focus();
+      el.querySelector('h1')!.focus();
     },
     skip: finish,
   };
@@ -82,19 +73,8 @@ export function onboarding(): void {
   frame().append(el);
 }
 
-const on =
-  (k: keyof Guide['_st'], a: 'g' | 's' | '' = ''): Handler =>
-  (el) =>
-    el.closest<Guide>('.ob')?._st[k](a ? (el.dataset[a] ?? '') : '');
-
-export const GUIDE_ACT: Record<string, Handler> = {
-  'st-gov': on('gov', 'g'),
-  'st-int': on('int', 's'),
-  'st-next': on('next'),
-  'st-skip': on('skip'),
-};
-
 export function setupGuide(): void {
-  Object.assign(ACT, GUIDE_ACT);
+  // each step button names its choice by data-g (governorate) or data-s (section)
+  for (const k of ['gov', 'int', 'next', 'skip'] as const) ACT['st-' + k] = (el) => el.closest<Guide>('.ob')?._st[k](el.dataset.g ?? el.dataset.s ?? '');
   OPEN.onboarding = onboarding;
 }

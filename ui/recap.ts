@@ -24,14 +24,8 @@ export function recapItems(m: RecapMode = mode): RecapItem[] {
   if (!s) return [];
   if (m === 'new') return s.latest.slice(0, 10);
   const seen = new Set<string>();
-  const out: RecapItem[] = [];
-  for (const c of [s.lead, ...s.top, ...s.secs.map((x) => x.items[0])]) {
-    if (!c || (c.id && seen.has(c.id))) continue;
-    if (c.id) seen.add(c.id);
-    out.push(c);
-    if (out.length === 8) break;
-  }
-  return out;
+  // each id once; a story without an id always counts
+  return [s.lead, ...s.top, ...s.secs.map((x) => x.items[0])].filter((c): c is StoryCard => !!c && (!c.id || (!seen.has(c.id) && !!seen.add(c.id)))).slice(0, 8);
 }
 
 const words = (t: string | undefined) => (t ?? '').split(/\s+/).filter(Boolean).length;
@@ -95,9 +89,8 @@ export function recapText(items: readonly RecapItem[]): string {
 
 export const RECAP_ACT: Record<string, Handler> = {
   'rc-mode'(b) {
-    const m = b.dataset.m;
-    if (m !== 'top' && m !== 'new') return;
-    mode = m;
+    // only the tab's own switch carries this action, with `top` or `new`
+    mode = b.dataset.m as RecapMode;
     renderRecap();
   },
   'rc-listen'(b) {

@@ -1,5 +1,5 @@
 // The saved list (stories and bulletins, with an edit mode) and the hero cards' save button.
-import { $, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { ITEMS } from '../core/parse';
@@ -11,15 +11,12 @@ import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, empty, headerBack, img, rc } from './elements';
 import './saved.css';
 
-type Tab = 'news' | 'video';
-
 interface SavedScreen extends Screen {
-  _t: Tab;
+  /** The active tab, `news` or `video`. */
+  _t: string;
   /** Edit mode. */
   _e: boolean;
 }
-
-const PAGE_AGE = 300000;
 
 function row(e: SavedItem, edit: boolean): Markup {
   const meta = 'حُفظ ' + ago(e.at);
@@ -30,9 +27,7 @@ function row(e: SavedItem, edit: boolean): Markup {
           e.img ? html`<span class="sv-v"><img class="rc-im" src="${img(e.img, 360)}" alt="" loading="lazy">${ic('play', 20)}</span>` : ''
         }</button>`
       : rc({ id: String(e.id), url: e.url, title: e.title, img: e.img, kicker: e.kicker, color: e.color, ex: '', ago: '' }, meta);
-  return edit
-    ? html`<div class="sv-r">${r}<button class="sv-del" data-act="sv-del" data-id="${e.id}" aria-label="حذف">${ic('trash', 20)}</button></div>`
-    : r;
+  return edit ? html`<div class="sv-r">${r}<button class="sv-del" data-act="sv-del" data-id="${e.id}" aria-label="حذف">${ic('trash', 20)}</button></div>` : r;
 }
 
 export function drawSaved(s: SavedScreen): void {
@@ -40,20 +35,15 @@ export function drawSaved(s: SavedScreen): void {
   const news = all.filter((e) => e.kind !== 'video');
   const vids = all.filter((e) => e.kind === 'video');
   const list = s._t === 'video' ? vids : news;
-  const tab = (t: Tab, l: string) =>
-    html`<button role="tab" data-act="sv-tab" data-t="${t}" aria-selected="${String(s._t === t)}">${l}</button>`;
-  const ed = $('[data-act="sv-edit"]', s);
-  if (ed) {
-    ed.textContent = s._e ? 'تم' : 'تعديل';
-    ed.setAttribute('aria-pressed', String(s._e));
-  }
+  const tab = (t: string, l: string) => html`<button role="tab" data-act="sv-tab" data-t="${t}" aria-selected="${String(s._t === t)}">${l}</button>`;
+  const ed = $('[data-act="sv-edit"]', s)!;
+  ed.textContent = s._e ? 'تم' : 'تعديل';
+  ed.setAttribute('aria-pressed', String(s._e));
   setHTML(
     $('.bd', s)!,
     html`<div class="seg sv-tabs" role="tablist">${tab('news', 'الأخبار ' + news.length)}${tab('video', 'الفيديو ' + vids.length)}</div>${
       s._t === 'news' && news.length ? html`<p class="sv-note">${ic('arrow-down', 16)}الأخبار المحفوظة تُقرأ حتى دون اتصال.</p>` : ''
-    }<div role="tabpanel">${
-      list.length ? list.map((e) => row(e, s._e)) : empty('bookmark', 'لا شيء محفوظ بعد', 'اضغط على رمز الحفظ في أي خبر لتجده هنا.')
-    }</div>`,
+    }<div role="tabpanel">${list.length ? list.map((e) => row(e, s._e)) : empty('bookmark', 'لا شيء محفوظ بعد', 'اضغط على رمز الحفظ في أي خبر لتجده هنا.')}</div>`,
   );
 }
 
@@ -61,21 +51,15 @@ export function openSaved(): SavedScreen {
   const s = screen('svd') as SavedScreen;
   s._t = 'news';
   s._e = false;
-  s.append(
-    toEl(headerBack('المحفوظات', html`<button class="sv-ed" data-act="sv-edit" aria-pressed="false">تعديل</button>`)),
-    toEl(html`<div class="bd"></div>`),
-  );
+  setHTML(s, html`${headerBack('المحفوظات', html`<button class="sv-ed" data-act="sv-edit" aria-pressed="false">تعديل</button>`)}<div class="bd"></div>`);
   drawSaved(s);
-  push(s, { nav: true });
-  return s;
+  return push(s, { nav: true }) as SavedScreen;
 }
-
-const scr = (el: HTMLElement) => scrOf(el) as SavedScreen | null;
 
 /** Keeps the offline copy of a story just saved; a failure leaves it saved without one. */
 function keepCopy(id: string): void {
   const at = `/news/${id}`;
-  fetchText(at, PAGE_AGE)
+  fetchText(at, 300000)
     .then((t) => {
       const a = parseArticle(new DOMParser().parseFromString(t, 'text/html'), at);
       // unsaved while the page was on its way: no copy
@@ -84,38 +68,34 @@ function keepCopy(id: string): void {
     .catch(() => undefined);
 }
 
+/** Changes the saved screen of a button and redraws it. */
+const redo =
+  (f: (s: SavedScreen, el: HTMLElement) => void): Handler =>
+  (el) => {
+    const s = scrOf(el) as SavedScreen;
+    f(s, el);
+    drawSaved(s);
+  };
+
 export const SAVED_ACT: Record<string, Handler> = {
   saved() {
     closeLayer();
     openSaved();
   },
-  'sv-tab'(el) {
-    const s = scr(el);
-    const t = el.dataset.t;
-    if (!s || (t !== 'news' && t !== 'video')) return;
-    s._t = t;
-    drawSaved(s);
-  },
-  'sv-edit'(el) {
-    const s = scr(el);
-    if (!s) return;
-    s._e = !s._e;
-    drawSaved(s);
-  },
-  'sv-del'(el) {
-    const s = scr(el);
+  'sv-tab': redo((s, el) => (s._t = el.dataset.t === 'video' ? 'video' : 'news')),
+  'sv-edit': redo((s) => (s._e = !s._e)),
+  'sv-del': redo((_, el) => {
     const id = el.dataset.id ?? '';
     LS.set(
       'saved',
       saved().filter((e) => String(e.id) !== id),
     );
     LS.del(`art.${id}`);
-    if (s) drawSaved(s);
-  },
+  }),
   save(el) {
     const id = el.dataset.id ?? '';
     const it = ITEMS.get(id);
-    if (!id || !it) return;
+    if (!it) return;
     const on = toggleSave({ id, url: it.url ?? `/news/${id}`, title: it.title ?? '', img: it.img, kicker: it.kicker, color: it.color });
     el.classList.toggle('on', on);
     el.setAttribute('aria-pressed', String(on));

@@ -8,11 +8,8 @@ import { closeLayer, push, screen, settle, stack, type Screen } from '../core/sh
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { empty, errBox, rc, sh, skel } from './elements';
 import { homeSnap } from './snap';
+import { texts } from './sheets';
 import './search.css';
-
-const TYPING = 450;
-const AGE = 120000;
-const KEEP = 8;
 
 interface SearchScreen extends Screen {
   _in: HTMLInputElement;
@@ -24,23 +21,16 @@ interface SearchScreen extends Screen {
 }
 
 /** The recent queries, newest first. */
-export function recent(): string[] {
-  const v = LS.get<unknown>('recent', []);
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
+export const recent = () => texts('recent');
 
 /** The list with the query moved to the front, once, and cut to 8. */
-export function withRecent(list: readonly string[], q: string): string[] {
-  return [q, ...list.filter((x) => x !== q)].slice(0, KEEP);
-}
-
-const RX = /[.*+?^${}()|[\]\\]/g;
+export const withRecent = (list: readonly string[], q: string): string[] => [q, ...list.filter((x) => x !== q)].slice(0, 8);
 
 /** The title with every occurrence of each query word longer than one character marked. */
 export function hl(t: string, q: string): Markup {
   const w = [...new Set(q.split(/\s+/).filter((x) => x.length > 1))].sort((a, b) => b.length - a.length);
   if (!w.length) return html`${t}`;
-  const re = new RegExp(`(${w.map((x) => x.replace(RX, '\\$&')).join('|')})`, 'g');
+  const re = new RegExp(`(${w.map((x) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`, 'g');
   return html`${t.split(re).map((p, i) => (i % 2 ? html`<mark>${p}</mark>` : p))}`;
 }
 
@@ -52,9 +42,7 @@ function idle(s: SearchScreen): void {
     s._bd,
     r.length || tr.length
       ? html`${r.length ? html`<p class="sr-l">عمليات بحث سابقة</p>${r.map((q) => html`<button class="li sr-r" data-act="s-run" data-q="${q}">${ic('clock', 18)}<span>${q}</span></button>`)}` : ''}${
-          tr.length
-            ? html`${sh('الأكثر تداولًا', { icon: 'trend' })}<div class="chips sr-c">${tr.map((t) => html`<button class="ch" data-act="s-run" data-q="${t.tag}">${t.tag}</button>`)}</div>`
-            : ''
+          tr.length ? html`${sh('الأكثر تداولًا', { icon: 'trend' })}<div class="chips sr-c">${tr.map((t) => html`<button class="ch" data-act="s-run" data-q="${t.tag}">${t.tag}</button>`)}</div>` : ''
         }`
       : empty('search', 'ابحث في الأخبار', 'اكتب كلمة أو اسم ولاية أو موضوع.'),
   );
@@ -68,24 +56,21 @@ function run(s: SearchScreen, submitted: boolean): void {
   if (q.length < 2) return idle(s);
   const n = ++s._n;
   const bd = s._bd;
+  // drawn only while this is still the current search
+  const draw = (m: () => Markup) => settle(s, () => n === s._n && setHTML(bd, m()));
   setHTML(bd, skel(4));
-  const mine = () => n === s._n;
-  fetchDoc('/search?q=' + encodeURIComponent(q), AGE).then(
+  fetchDoc('/search?q=' + encodeURIComponent(q), 120000).then(
     (d) => {
-      if (!mine()) return;
+      if (n !== s._n) return;
       const list = cards($('main', d) ?? d);
       if (submitted) LS.set('recent', withRecent(recent(), q));
-      settle(s, () => {
-        if (!mine()) return;
-        setHTML(
-          bd,
-          list.length
-            ? html`<p class="sr-l" role="status">النتائج: ${list.length}${list.length >= 20 ? '+' : ''}</p>${list.map((c) => rc(c, undefined, hl(c.title, q)))}`
-            : empty('search', 'لا نتائج', 'جرّب كلمات أخرى أو أقل تحديدًا.'),
-        );
-      });
+      draw(() =>
+        list.length
+          ? html`<p class="sr-l" role="status">النتائج: ${list.length}${list.length >= 20 ? '+' : ''}</p>${list.map((c) => rc(c, undefined, hl(c.title, q)))}`
+          : empty('search', 'لا نتائج', 'جرّب كلمات أخرى أو أقل تحديدًا.'),
+      );
     },
-    () => settle(s, () => void (mine() && setHTML(bd, errBox('s-retry')))),
+    () => draw(() => errBox('s-retry')),
   );
 }
 
@@ -102,16 +87,17 @@ export function openSearch(q = ''): SearchScreen {
       18,
     )}</button></form></header><div class="bd"></div>`,
   );
-  s._in = $<HTMLInputElement>('input', s)!;
+  const f = s.querySelector('form')!;
+  s._in = f.querySelector('input')!;
   s._bd = $('.bd', s)!;
-  s._in.addEventListener('input', () => {
+  s._in.oninput = () => {
     clearTimeout(s._tm);
-    s._tm = setTimeout(() => run(s, false), TYPING);
-  });
-  $('form', s)!.addEventListener('submit', (e) => {
+    s._tm = setTimeout(() => run(s, false), 450);
+  };
+  f.onsubmit = (e) => {
     e.preventDefault();
     run(s, true);
-  });
+  };
   push(s, {
     onShown: () => {
       if (!q && stack[stack.length - 1]?.el === s) s._in.focus();
@@ -126,7 +112,7 @@ export function openSearch(q = ''): SearchScreen {
   return s;
 }
 
-const scr = (el: HTMLElement) => scrOf(el) as SearchScreen | null;
+const scr = (el: HTMLElement) => scrOf(el) as SearchScreen;
 
 export const SEARCH_ACT: Record<string, Handler> = {
   search() {
@@ -135,7 +121,6 @@ export const SEARCH_ACT: Record<string, Handler> = {
   },
   's-clear'(el) {
     const s = scr(el);
-    if (!s?._in) return;
     clearTimeout(s._tm);
     s._in.value = '';
     idle(s);
@@ -143,14 +128,10 @@ export const SEARCH_ACT: Record<string, Handler> = {
   },
   's-run'(el) {
     const s = scr(el);
-    if (!s?._in) return;
     s._in.value = el.dataset.q ?? '';
     run(s, true);
   },
-  's-retry'(el) {
-    const s = scr(el);
-    if (s?._in) run(s, true);
-  },
+  's-retry': (el) => run(scr(el), true),
 };
 
 export function setupSearch(): void {

@@ -1,5 +1,5 @@
 // The services grid and the settings screen.
-import { $, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { version } from '../core/bridge';
 import { cross, ic } from '../core/icons';
 import * as LS from '../core/store';
@@ -9,7 +9,7 @@ import { applyTheme, push, screen, topScreen, type Screen } from '../core/shell'
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { headerBack } from './elements';
 import { fzNow } from './fontsheet';
-import { row } from './drawer';
+import { act, page, row } from './drawer';
 import { myGov, svPath } from './today';
 import { redraw } from './onboard';
 import { homeSnap } from './snap';
@@ -80,8 +80,6 @@ type Row = [icon: string, title: string, sub: string, attrs: Markup | string];
 const chev = ic('chev', 16);
 const rows = (list: Row[]) => html`<div class="st-l">${list.map(([i, t, sub, a]) => row('st-r', a, i, 18, t, sub, chev))}</div>`;
 
-const act = (a: string) => html` data-act="${a}"`;
-const page = (p: string, t: string) => html` data-page="${p}" data-title="${t}"`;
 
 function settingsHTML(): Markup {
   const th = LS.get<unknown>('theme', 'auto');
@@ -121,21 +119,16 @@ ${rows([
 
 /** Redraws the settings screen's content whole, keeping its scroll and the focused control. */
 export function drawSettings(s: Screen): void {
-  const bd = $('.bd', s);
-  if (bd) redraw(bd, () => setHTML(bd, settingsHTML()));
+  const bd = $('.bd', s)!;
+  redraw(bd, () => setHTML(bd, settingsHTML()));
 }
 
 export function openSettings(): Screen {
   const s = screen('set', true);
-  s.append(toEl(headerBack('الإعدادات')), toEl(html`<div class="bd"></div>`));
+  setHTML(s, html`${headerBack('الإعدادات')}<div class="bd"></div>`);
   push(s);
   drawSettings(s);
   return s;
-}
-
-function redrawSettings(): void {
-  const t = topScreen();
-  if (t?.classList.contains('set')) drawSettings(t);
 }
 
 export const SETTINGS_ACT: Record<string, Handler> = {
@@ -144,8 +137,7 @@ export const SETTINGS_ACT: Record<string, Handler> = {
     if (v !== 'auto' && v !== 'light' && v !== 'dark') return;
     LS.set('theme', v);
     applyTheme();
-    const s = scrOf(el);
-    if (s) drawSettings(s);
+    drawSettings(scrOf(el)!);
   },
   autoplay(el) {
     const on = () => LS.get<unknown>('autoplay', true) !== false;
@@ -159,5 +151,8 @@ export function setupSettings(): void {
   Object.assign(ACT, SETTINGS_ACT);
   OPEN.openServices = openServices;
   OPEN.openSettings = openSettings;
-  OPEN.redrawSettings = redrawSettings;
+  OPEN.redrawSettings = () => {
+    const t = topScreen();
+    if (t?.classList.contains('set')) drawSettings(t);
+  };
 }

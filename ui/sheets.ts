@@ -13,24 +13,26 @@ interface IntsSheet extends HTMLElement {
   _w: string[];
 }
 
-/** The followed section slugs, in the order they were picked. */
-export function ints(): string[] {
-  const v = LS.get<unknown>('ints', []);
+/** A stored list of texts; anything else counts as empty. */
+export const texts = (k: string): string[] => {
+  const v = LS.get<unknown>(k, []);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
+};
+
+/** The followed section slugs, in the order they were picked. */
+export const ints = () => texts('ints');
 
 /** The list with the slug added at the end, or removed when present. */
-export function flip(list: readonly string[], s: string): string[] {
-  return list.includes(s) ? list.filter((x) => x !== s) : [...list, s];
-}
+export const flip = (list: readonly string[], s: string): string[] => (list.includes(s) ? list.filter((x) => x !== s) : [...list, s]);
 
-const on = (b: boolean) => html` aria-pressed="${String(b)}"`;
+/** Marks a chip or button pressed (or not). */
+const press = (el: Element, b: boolean) => el.setAttribute('aria-pressed', String(b));
 
 /** A chip per governorate (or section), the chosen ones pressed. */
 export const govChips = (act: string, g: string): Markup =>
-  html`<div class="chips gg">${GOVS.map((x) => html`<button class="ch" data-act="${act}" data-g="${x.slug}"${on(x.slug === g)}>${x.name}</button>`)}</div>`;
+  html`<div class="chips gg">${GOVS.map((x) => html`<button class="ch" data-act="${act}" data-g="${x.slug}" aria-pressed="${String(x.slug === g)}">${x.name}</button>`)}</div>`;
 export const secChips = (act: string, l: readonly string[]): Markup =>
-  html`<div class="chips">${SECS.map((x) => html`<button class="ch" data-act="${act}" data-s="${x.slug}"${on(l.includes(x.slug))}>${x.tab}</button>`)}</div>`;
+  html`<div class="chips">${SECS.map((x) => html`<button class="ch" data-act="${act}" data-s="${x.slug}" aria-pressed="${String(l.includes(x.slug))}">${x.tab}</button>`)}</div>`;
 
 /** Stores the reader's governorate, tells the site, and reloads what shows it. */
 export function setGov(g: string): void {
@@ -41,26 +43,11 @@ export function setGov(g: string): void {
   if (tabs.local?.el) OPEN.drawLocal?.(false);
 }
 
-export function govSheet(): HTMLElement {
-  return sheet(html`<div class="fs"><h2 class="fs-h">ولايتي</h2><p class="fs-x">نعرض لك أخبارها وطقسها وصيدلياتها.</p>${govChips('gov-set', myGov())}</div>`);
-}
-
-export function intsSheet(): HTMLElement {
-  const w = ints();
-  const el = sheet(
-    html`<div class="fs"><h2 class="fs-h">اهتماماتي</h2><p class="fs-x">اختر الأقسام التي تهمّك: نقدّمها لك في «لك» و«مختارات لك».</p>${secChips('int-t', w)}<button class="btn-w" data-act="ints-save">حفظ</button></div>`,
-  ) as IntsSheet;
-  el._w = w;
-  return el;
-}
-
-/** Marks a chip or button pressed (or not). */
-export function press(el: Element, b: boolean): void {
-  el.setAttribute('aria-pressed', String(b));
-}
+const fs = (h: string, p: string, m: Markup) => sheet(html`<div class="fs"><h2 class="fs-h">${h}</h2><p class="fs-x">${p}</p>${m}</div>`);
+const wip = (el: HTMLElement) => el.closest<IntsSheet>('.sheet')!;
 
 export const SHEETS_ACT: Record<string, Handler> = {
-  'gov-pick': () => void govSheet(),
+  'gov-pick': () => void fs('ولايتي', 'نعرض لك أخبارها وطقسها وصيدلياتها.', govChips('gov-set', myGov())),
   'gov-set'(el) {
     const g = el.dataset.g ?? '';
     if (!govName(g)) return;
@@ -69,18 +56,25 @@ export const SHEETS_ACT: Record<string, Handler> = {
     OPEN.redrawSettings?.();
     toast('ولايتك الآن: ' + govName(g));
   },
-  ints: () => void intsSheet(),
+  ints() {
+    const w = ints();
+    (
+      fs(
+        'اهتماماتي',
+        'اختر الأقسام التي تهمّك: نقدّمها لك في «لك» و«مختارات لك».',
+        html`${secChips('int-t', w)}<button class="btn-w" data-act="ints-save">حفظ</button>`,
+      ) as IntsSheet
+    )._w = w;
+  },
   'int-t'(el) {
-    const sh = el.closest<IntsSheet>('.sheet');
+    const sh = wip(el);
     const s = el.dataset.s ?? '';
-    if (!sh?._w || !secBySlug(s)) return;
+    if (!secBySlug(s)) return;
     sh._w = flip(sh._w, s);
     press(el, sh._w.includes(s));
   },
   'ints-save'(el) {
-    const sh = el.closest<IntsSheet>('.sheet');
-    if (!sh?._w) return;
-    LS.set('ints', sh._w);
+    LS.set('ints', wip(el)._w);
     closeLayer();
     OPEN.renderHome?.();
     OPEN.redrawSettings?.();
@@ -89,8 +83,8 @@ export const SHEETS_ACT: Record<string, Handler> = {
     const s = el.dataset.s ?? '';
     if (!secBySlug(s)) return;
     const l = flip(ints(), s);
-    LS.set('ints', l);
     const b = l.includes(s);
+    LS.set('ints', l);
     press(el, b);
     el.classList.toggle('on', b);
     setHTML(el, b ? html`${ic('check', 15, 2.6)}تتابعه` : html`+ تابع`);

@@ -11,10 +11,8 @@ import { pull, push, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
-import { chip, markChip } from './lists';
+import { AGE, chip, markChip } from './lists';
 import './video.css';
-
-const AGE = 120000;
 
 export type Bulletin = VideoPage['buls'][number];
 type Vid = Pick<Bulletin, 'id' | 'title' | 'kind'> & Partial<Bulletin>;
@@ -60,13 +58,10 @@ export async function loadVideo(force = false): Promise<VideoPage> {
 /** A picture with the play badge and, when known, the duration on it. */
 const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
   html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''}><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
-const bid = (id: string) => id.replace(/^v/, '');
 
-/** A video row for a bulletin or a saved entry (whose label is its kicker). */
-export function vcardRow(r: { id: string; title: string; kind?: string; kicker?: string; img?: string; dur?: string }, meta = ''): Markup {
-  const k = (r.kicker ?? r.kind) || 'فيديو';
-  return html`<button type="button" class="rc" data-act="vid" data-id="${r.id}"><span class="rc-tx"><span class="kick">${k}</span><span class="rc-t">${r.title}</span><span class="rc-m">${meta}</span></span>${still(r.img || `/video/thumb/${bid(r.id)}.jpg`, 'rc-im', 14, r.dur)}</button>`;
-}
+/** A bulletin's row. */
+const vrow = (b: Bulletin): Markup =>
+  html`<button type="button" class="rc" data-act="vid" data-id="${b.id}"><span class="rc-tx"><span class="kick">${b.kind || 'فيديو'}</span><span class="rc-t">${b.title}</span><span class="rc-m"></span></span>${still(b.img || `/video/thumb/${b.id}.jpg`, 'rc-im', 14, b.dur)}</button>`;
 
 function bigCard(b: Bulletin): Markup {
   return html`<button type="button" class="bc vd-bc" data-act="vid" data-id="${b.id}">${still(b.img, 'bc-im', 26, b.dur, false)}<span class="bc-tx"><span class="kick">${b.kind}</span><span class="bc-t">${b.title}</span>${b.heads ? html`<span class="bc-ex">${b.heads}</span>` : ''}</span></button>`;
@@ -91,11 +86,13 @@ export function drawVideo(): void {
     VIDS.clear();
     for (const b of v.buls) VIDS.set(b.id, b);
     const [first, ...rest] = v.buls;
-    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map((b) => vcardRow(b))}</div>`);
+    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map(vrow)}</div>`);
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
   setHTML(c, out.length ? html`${out}` : empty('video', 'لا فيديو الآن', ''));
 }
+
+const reload = () => loadVideo(true).then(drawVideo, () => {});
 
 /** The video tab's screen (built once by the tab table). */
 export function makeVideo(): Screen {
@@ -110,7 +107,7 @@ export function makeVideo(): Screen {
     )}${f('buls', 'النشرات')}${f('progs', 'البرامج')}</div></header><div class="bd"><div class="vd-c">${skel(4)}</div></div>`,
   );
   // without any data a failed pull leaves the tab as it was
-  pull($('.bd', s)!, () => loadVideo(true).then(drawVideo, () => {}));
+  pull($('.bd', s)!, reload);
   return s;
 }
 
@@ -150,30 +147,26 @@ export function openVideo(n: number | string): void {
   });
 }
 
-const player = (el: HTMLElement) => scrOf(el) as PlayerScreen | null;
+const player = (el: HTMLElement) => (scrOf(el) as PlayerScreen)._v;
 
 export const VIDEO_ACT: Record<string, Handler> = {
   'v-f'(el) {
-    const s = scrOf(el) as VidScreen | null;
-    const f = el.dataset.f;
-    if (!s || (f !== 'all' && f !== 'buls' && f !== 'progs')) return;
-    s._f = f;
+    (scrOf(el) as VidScreen)._f = el.dataset.f as VidScreen['_f'];
     markChip(el);
     drawVideo();
   },
-  vid: (el) => openVideo(bid(el.dataset.id ?? '')),
+  vid: (el) => openVideo(el.dataset.id ?? ''),
   vsave(el) {
-    const v = player(el)?._v;
-    if (!v) return;
+    const v = player(el);
     const on = toggleSave({ id: 'v' + v.id, url: `/video/bulletin/${v.id}`, title: v.title, img: `/video/thumb/${v.id}.jpg`, kicker: v.kind, kind: 'video' });
     el.setAttribute('aria-pressed', String(on));
     setHTML(el, mark(on));
   },
   vshare(el) {
-    const v = player(el)?._v;
-    if (v && inApp()) native('share', (v.kind || 'نشرة') + ' — ' + v.title, siteOrigin() + '/video/bulletin/' + v.id);
+    const v = player(el);
+    if (inApp()) native('share', (v.kind || 'نشرة') + ' — ' + v.title, siteOrigin() + '/video/bulletin/' + v.id);
   },
-  'reload-video': () => void loadVideo(true).then(drawVideo, () => {}),
+  'reload-video': () => void reload(),
 };
 
 /** Registers the video actions and openers. */

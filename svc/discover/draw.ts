@@ -5,13 +5,14 @@ import { empty } from '../../ui/elements';
 import { cnt, icn, sh, deg, acts, newsList, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { wxi } from '../weather';
-import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs } from '../bits';
+import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs, obj, sb, da, web } from '../bits';
 import { PLACES, PHOTOS, trip, xdPage, type XdState } from './data';
 
 type R = Record<string, any>;
 export type XdScreen = ServiceScreen<XdState, R>;
 
-const obj = (v: unknown): R | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as R) : null);
+/** A figure: a label over a value. */
+const fg = (l: string, v: unknown, cls?: string): Markup => html`<div${cls ? html` class="${cls}"` : ''}><small>${l}</small><b>${v as string}</b></div>`;
 
 export const lead = (st: XdState): Markup =>
   html`${sform('xd', 'wand-sparkles', st.q, 'مثال: يومان في الشمال مع العائلة', 'خطّط رحلة أو ابحث عن مكان', 'خطّط')}<div class="pr"></div>`;
@@ -21,7 +22,7 @@ export const xImg = (img: unknown, icon: unknown, small = false): Markup =>
   pic(img) ? html`<img src="${pic(img)}" alt="" loading="lazy" decoding="async">` : icn(String(icon ?? ''), small ? 22 : 30, 1.5);
 
 export const xCard = (c: R): Markup =>
-  html`<button class="xc" data-act="xd-open" data-id="${String(c.id ?? '')}"><span class="xc-i">${xImg(c.img, c.icon)}</span><b>${c.name}</b><small>${jn(
+  html`<button class="xc" data-act="xd-open" data-id="${c.id}"><span class="xc-i">${xImg(c.img, c.icon)}</span><b>${c.name}</b><small>${jn(
     ' · ',
     c.cat,
     c.city || c.gov_name,
@@ -36,9 +37,11 @@ export const xCover = (img: unknown, icon: unknown, small: boolean, title: any, 
 export function tripBar(): Markup | '' {
   const t = trip();
   if (!t.length) return '';
-  return html`<div class="tb">${ic('bookmark', 18)}<div><b>${'رحلتي: ' + cnt(t.length, PLACES)}</b><small>${t.map((x) => x.name).join(' · ')}</small></div><button class="svb" data-page="${
-    '/discover?ids=' + t.map((x) => x.id).join(',') + '#trip'
-  }" data-title="رحلتي">${ic('wand-sparkles', 16)}خطّط بها</button><button class="svb" data-act="xd-trip-clear">أفرغها</button></div>`;
+  return html`<div class="btb">${ic('bookmark', 18)}<div><b>${'رحلتي: ' + cnt(t.length, PLACES)}</b><small>${t.map((x) => x.name).join(' · ')}</small></div>${sb(
+    html` data-page="${'/discover?ids=' + t.map((x) => x.id).join(',') + '#trip'}" data-title="رحلتي"`,
+    'wand-sparkles',
+    'خطّط بها',
+  )}<button class="svb" data-act="xd-trip-clear">أفرغها</button></div>`;
 }
 
 const SUGG: [string, string][] = [
@@ -50,10 +53,10 @@ const SUGG: [string, string][] = [
 function prompt(st: XdState, d: R): Markup {
   const u = pairs<[string, string]>(d.understood);
   if (!u.length && !st.q)
-    return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="ch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
+    return html`<b>جرّب:</b>${SUGG.map(([i, t]) => html`<button class="bch" data-act="xd-try" data-q="${t}">${ic(i, 13)}${t}</button>`)}`;
   return html`<b>${u.length ? (d.how === 'auto' ? 'اقتراح لجهتك:' : 'فهمنا:') : 'تبحث عن:'}</b>${
     u.length ? u.map((x) => chip(html`${icn(x[0], 13)}${x[1]}`)) : chip(html`${ic('search', 13)}${st.q}`)
-  }${st.q ? html`<button class="ch x" data-act="xd-clear">${ic('x', 13)}امسح</button>` : ''}`;
+  }${st.q ? html`<button class="bch x" data-act="xd-clear">${ic('x', 13)}امسح</button>` : ''}`;
 }
 
 const STEP: Record<string, string> = { drive: 'car', lunch: 'utensils', night: 'bed-double' };
@@ -68,7 +71,7 @@ function plan(p: R, d: R, st: XdState): Markup {
     const rs = objs(dy.rows).map((r) => {
       if (r.kind === 'visit') {
         const o = Array.isArray(r.open) ? r.open : null;
-        return html`<button class="pv" data-act="xd-open" data-id="${String(r.id ?? '')}"><i class="pt">${r.t}</i><span class="pv-i">${
+        return html`<button class="pv" data-act="xd-open" data-id="${r.id}"><i class="pt">${r.t}</i><span class="pv-i">${
           pic(r.img) ? html`<img src="${pic(r.img)}" alt="" loading="lazy">` : ic('pin', 18)
         }</span><span class="dcx"><b>${r.name}</b><small>${jn(' · ', r.cat, r.dur)}${r.audio ? html` · ${ic('head', 12)}دليل صوتي` : ''}</small>${
           o ? html`<i class="stt ${o[0] === 'ok' || o[0] === 'g' ? 'g' : 'n'}">${o[1]}</i>` : ''
@@ -87,14 +90,14 @@ function plan(p: R, d: R, st: XdState): Markup {
   const fig = ([
     ['المسافة', has(p.km) ? p.km + ' كم' : ''],
     ['القيادة', p.drive],
-    fees === null || fees === undefined ? ['محطات', String(p.count ?? 0)] : Number(fees) === 0 ? ['رسوم الدخول', 'مجانًا'] : ['رسوم الدخول', fees + ' د'],
+    fees === null || fees === undefined ? ['محطات', String(p.count ?? 0)] : ['رسوم الدخول', Number(fees) === 0 ? 'مجانًا' : fees + ' د'],
     ['تقارير مصوّرة', String(d.reps_n ?? 0)],
-  ] as [string, unknown][]).filter((x) => has(x[1]));
+  ] as [string, unknown][])
+    .filter((x) => has(x[1]))
+    .map((x) => fg(x[0], x[1]));
   const left = Number(p.left) || 0;
   const share = 'رحلتي في تونس: ' + days.map((x) => x.route).filter(has).join(' ثم ');
-  return html`${head}${dayM}${p.map ? localMap(p.map, { cls: 'trip' }) : ''}<div class="fg">${fig.map(
-    (x) => html`<div><small>${x[0]}</small><b>${x[1] as string}</b></div>`,
-  )}</div><button class="svb" data-act="xd-share" data-u="${xdPage(st)}" data-t="${share}">${ic('share', 16)}أرسلها للعائلة</button>${note(
+  return html`${head}${dayM}${p.map ? localMap(p.map, { cls: 'trip' }) : ''}<div class="fg">${fig}</div>${sb(html` data-act="xd-share" data-u="${xdPage(st)}" data-t="${share}"`, 'share', 'أرسلها للعائلة')}${note(
     'info',
     'تقدير: الطريق أطول من الخط المستقيم بنحو الثلث، بسرعة ' +
       (train ? '45 كم/س بالقطار والنقل' : '65 كم/س') +
@@ -123,7 +126,7 @@ export function drawDiscover(s: XdScreen, d: R): void {
         ? cards.length
           ? html`<p class="cl">${cnt(cards.length, PLACES)}</p><div class="xg">${cards.map(xCard)}</div>`
           : empty('compass', 'لا أماكن هنا بعد', 'جرّب جهة أو صنفًا آخر.')
-        : html`<button class="svb xa" data-act="xd-all">${ic('pin', 16)}${'كل الأماكن' + (total ? ' (' + total + ')' : '')}</button>${
+        : html`${sb(da('xd-all'), 'pin', 'كل الأماكن' + (total ? ' (' + total + ')' : ''), ' xa')}${
             items.length
               ? html`${sh(col!.kind === 'editors' ? 'مجموعات المحررين' : 'حسب ما تحب', { icon: 'sparkles' })}<div class="xl">${items.map(
                   (c) =>
@@ -148,10 +151,12 @@ export function drawDiscover(s: XdScreen, d: R): void {
 
 /** The trip button, chosen when the place is in the trip. */
 export const tripBtn = (id: number, name: string, on: boolean, n?: number): Markup =>
-  html`<button class="svb tp${on ? ' on' : ''}" data-act="xd-trip" data-id="${String(id)}" data-name="${name}" aria-pressed="${on ? 'true' : 'false'}">${ic(
+  sb(
+    html` data-act="xd-trip" data-id="${id}" data-name="${name}" aria-pressed="${on ? 'true' : 'false'}"`,
     on ? 'check' : 'plus',
-    16,
-  )}${on ? (n ? 'في رحلتي (' + n + ')' : 'في رحلتي') : 'أضف إلى رحلتي'}</button>`;
+    on ? (n ? 'في رحلتي (' + n + ')' : 'في رحلتي') : 'أضف إلى رحلتي',
+    on ? ' tp on' : ' tp',
+  );
 
 export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }, d: R): void {
   const id = Number(d.id ?? s._st.id);
@@ -162,12 +167,8 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
   const hs = objs(d.hours);
   s._lt = '';
   const fig = [
-    o?.known
-      ? html`<div class="${o.open ? 'g' : 'r'}"><small>اليوم</small><b>${String(o.text ?? '').replace('مفتوح · يغلق ', 'مفتوح حتى ')}</b></div>`
-      : has(d.visit)
-        ? html`<div><small>مدة الزيارة</small><b>${d.visit}</b></div>`
-        : '',
-    has(d.best) ? html`<div><small>أفضل وقت</small><b>${d.best}</b></div>` : has(d.fee) ? html`<div><small>الدخول</small><b>${d.fee}</b></div>` : '',
+    o?.known ? fg('اليوم', String(o.text ?? '').replace('مفتوح · يغلق ', 'مفتوح حتى '), o.open ? 'g' : 'r') : has(d.visit) && fg('مدة الزيارة', d.visit),
+    has(d.best) ? fg('أفضل وقت', d.best) : has(d.fee) && fg('الدخول', d.fee),
   ].filter(Boolean);
   let audio: Markup | '' = '';
   if (has(d.audio_file) || has(d.listen_min)) {
@@ -178,7 +179,7 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       ? html`<div class="au">${ic('head', 20)}<div><b>الدليل الصوتي</b><small>${d.audio_note || 'استمع قبل الزيارة أو أثناءها'}</small></div>${
           f ? html`<audio controls preload="none" src="${f}" aria-label="الدليل الصوتي"></audio>` : ''
         }</div>`
-      : html`<div class="au"><button class="svb" data-act="listen" data-idle="استمع" aria-pressed="false">${ic('head', 16)}<span class="ll">استمع</span></button><div><b>الدليل الصوتي</b><small>${
+      : html`<div class="au">${sb(html` data-act="listen" data-idle="استمع" aria-pressed="false"`, 'head', html`<span class="ll">استمع</span>`)}<div><b>الدليل الصوتي</b><small>${
           d.audio_note || 'الوصف والنصائح بصوت هاتفك · نحو ' + d.listen_min + (m === 1 ? ' دقيقة' : ' دقائق')
         }</small></div></div>`;
   } else if (has(d.audio_link))
@@ -193,7 +194,7 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       fig.length ? html`<div class="fg">${fig}</div>` : ''
     }${acts(d.tel, d.maps)}${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}${audio}${arr(String(d.desc ?? '').split('\n'))
       .filter((l) => l.trim())
-      .map((l) => html`<p class="tx">${l}</p>`)}${
+      .map((l) => html`<p class="btx">${l}</p>`)}${
       tm || tips.length
         ? html`<div class="tm">${tm ? wxi(tm.icon, 24) : ic('sparkles', 24)}<p>${
             tm ? html`<b>${'طقس الغد ' + deg(tm.max) + ' ' + (tm.label ?? '') + (tm.wet ? ' (احتمال المطر ' + tm.rain + '%)' : '')}</b> ` : ''
@@ -213,10 +214,10 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       !!d.accessible && ['مدخل لذوي الإعاقة', 'نعم'],
       ['العنوان', jn('، ', d.address, d.city) || d.gov_name],
       has(d.phone) && ['الهاتف', d.phone, 'l'],
-      has(d.website) && ['الموقع على الإنترنت', html`<button class="lk" data-act="sv-out" data-u="${d.website}">${ic('ext', 14)}افتح</button>`],
+      web(d.website),
     ])}${hs.length ? html`${sh('المواعيد', { icon: 'clock' })}${hours(hs)}` : ''}${sh('قريب من هنا', { icon: 'pin' })}<div class="lrs">${near.map((n) =>
-      row(String(n.icon ?? ''), n.name, jn(' · ', n.cat, n.city), html` data-act="xd-open" data-id="${String(n.id ?? '')}"`, html`<small>${n.dist}</small>`),
-    )}${objs(d.around).map((a) => row(String(a.icon ?? ''), a.name, String(a.cat ?? ''), html` data-link="${a.url ?? ''}"`, html`<small>${a.dist}</small>`))}${row(
+      row(n.icon, n.name, jn(' · ', n.cat, n.city), html` data-act="xd-open" data-id="${n.id}"`, html`<small>${n.dist}</small>`),
+    )}${objs(d.around).map((a) => row(a.icon, a.name, a.cat, html` data-link="${a.url}"`, html`<small>${a.dist}</small>`))}${row(
       'pill',
       'الصيدليات المناوبة في ' + (d.gov_name ?? ''),
       'مناوبة اليوم والليلة',
@@ -238,7 +239,7 @@ export function drawColl(s: ServiceScreen, d: R): void {
   setHTML(
     s._c,
     html`<div class="xp">${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}${
-      has(d.sub) ? html`<p class="tx">${d.sub}</p>` : ''
+      has(d.sub) ? html`<p class="btx">${d.sub}</p>` : ''
     }${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}</div>`,
   );
 }

@@ -5,88 +5,75 @@ import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { listen } from '../../ui/listen';
-import { svc, load, svQ } from '../frame';
-import { FORM, forms, fq } from '../bits';
+import { svc, svQ } from '../frame';
+import { FORM, forms, fq, reTop, setQ } from '../bits';
 import { trip, tripSave, tripToggle, xdKeep, xdPage, xdPath, type XdState } from './data';
 import { drawColl, drawDiscover, drawPlace, lead, tripBtn, type XdScreen } from './draw';
 import type { DiscoverArgs } from '../routes';
 import '../bits.css';
 
-const T = 'اكتشف تونس';
+/** What every discover screen shares. */
+const B = { title: 'اكتشف تونس', color: '#1559b0', ttl: () => 60 };
 
 export function openDiscover(o: Partial<DiscoverArgs>): void {
   const mine = LS.get<unknown>('gov', '');
   svc<XdState, Record<string, any>>({
+    ...B,
     cls: 'xd',
-    title: T,
     icon: 'map',
-    color: '#1559b0',
     desc: 'أماكن تستحق الزيارة في ولايات تونس الأربع والعشرين بصورها ونصائحها، ومخطّط يصنع لك رحلة كاملة حسب الطقس والمسافة.',
     st: { r: o.r ?? '', g: o.g ?? '', c: o.c ?? '', q: o.q ?? '', all: o.all ? 1 : 0, mine: typeof mine === 'string' ? mine : '' },
     lead,
     keep: xdKeep,
     path: xdPath,
     page: xdPage,
-    ttl: () => 60,
     draw: drawDiscover,
   });
 }
 
 export function openPlace(id: number): void {
-  svc({ cls: 'xd xd1', title: T, color: '#1559b0', st: { id }, path: (st) => `place/${st.id}`, page: (st) => `/discover/${st.id}`, ttl: () => 60, draw: drawPlace });
+  svc({ ...B, cls: 'xd xd1', st: { id }, path: () => `place/${id}`, page: () => `/discover/${id}`, draw: drawPlace });
 }
 
 export function openColl(slug: string): void {
   const e = encodeURIComponent(slug);
-  svc({ cls: 'xd xd2', title: T, color: '#1559b0', st: { slug }, path: () => `discover/c/${e}`, page: () => `/discover/c/${e}`, ttl: () => 60, draw: drawColl });
+  svc({ ...B, cls: 'xd xd2', st: { slug }, path: () => `discover/c/${e}`, page: () => `/discover/c/${e}`, draw: drawColl });
 }
 
 const xd = (el: Element) => {
   const s = scrOf(el) as XdScreen | null;
   return s?._o && 'mine' in s._st ? s : null;
 };
-const field = (s: XdScreen) => s.querySelector<HTMLInputElement>('form[data-form="xd"] input');
+/** A handler on the discover screen the element is in. */
+const on =
+  (f: (s: XdScreen, el: HTMLElement) => void): Handler =>
+  (el) => {
+    const s = xd(el);
+    if (s) f(s, el);
+  };
 
 /** Toggles a browse choice; a new choice drops the typed request. */
 export function xdSet(s: XdScreen, k: 'r' | 'c', v: string): void {
   s._st[k] = s._st[k] === v ? '' : v;
   s._st.q = '';
-  const i = field(s);
-  if (i) i.value = '';
-  s._bd.scrollTop = 0;
-  void load(s, false);
+  setQ(s, '');
+  reTop(s);
 }
 
 function ask(s: XdScreen, q: string): void {
-  const i = field(s);
-  if (i) i.value = q;
+  setQ(s, q);
   svQ(s, q);
 }
 
 const XD_ACT: Record<string, Handler> = {
-  'xd-try'(el) {
-    const s = xd(el);
-    if (s) ask(s, el.dataset.q ?? '');
-  },
-  'xd-clear'(el) {
-    const s = xd(el);
-    if (s) ask(s, '');
-  },
-  'xd-r'(el) {
-    const s = xd(el);
-    if (s) xdSet(s, 'r', el.dataset.k ?? '');
-  },
-  'xd-c'(el) {
-    const s = xd(el);
-    if (s) xdSet(s, 'c', el.dataset.k ?? '');
-  },
-  'xd-all'(el) {
-    const s = xd(el);
-    if (!s) return;
+  'xd-try': on((s, el) => ask(s, el.dataset.q ?? '')),
+  'xd-clear': on((s) => ask(s, '')),
+  'xd-r': on((s, el) => xdSet(s, 'r', el.dataset.k ?? '')),
+  'xd-c': on((s, el) => xdSet(s, 'c', el.dataset.k ?? '')),
+  'xd-all': on((s) => {
     s._st.all = 1;
-    s._bd.scrollTop = 0;
-    void load(s, false);
-  },
+    reTop(s);
+  }),
   'xd-open'(el) {
     const id = Number(el.dataset.id);
     if (id) openPlace(id);
@@ -106,7 +93,7 @@ const XD_ACT: Record<string, Handler> = {
   },
   'xd-trip-clear'(el) {
     tripSave([]);
-    el.closest('.tb')?.remove();
+    el.closest('.btb')?.remove();
   },
   'xd-plan'(el) {
     openDiscover({ q: 'يومان في ' + (el.dataset.r ?? '') });

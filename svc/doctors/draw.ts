@@ -33,12 +33,12 @@ function prompt(st: DcState, d: DcResult, name: string): Markup {
   const u = pairs<[string, string]>(d.understood);
   if (u.length)
     return html`<b>فهمنا:</b>${u.map((x) => chip(html`${icn(x[0], 13)}${x[1]}`))}${
-      st.q ? html`<button class="ch x" data-act="dc-clear">${ic('x', 13)}مسح</button>` : ''
+      st.q ? html`<button class="bch x" data-act="dc-clear">${ic('x', 13)}مسح</button>` : ''
     }`;
   if (st.s)
-    return html`<b>تعرض:</b>${chip(html`${ic('steth', 13)}${spName(d, st.s)}`)}<button class="ch x"${act('dc-s', '')}>${ic('x', 13)}كل الأطباء</button>`;
+    return html`<b>تعرض:</b>${chip(html`${ic('steth', 13)}${spName(d, st.s)}`)}<button class="bch x"${act('dc-s', '')}>${ic('x', 13)}كل الأطباء</button>`;
   return html`<b>${'اختصاصات في ' + name + ':'}</b>${pairs<[string, string, number]>(d.top)
-    .map((x) => html`<button class="ch"${act('dc-s', String(x[0]))}>${ic('steth', 13)}${x[1]} <small>${String(x[2] ?? '')}</small></button>`)}<button class="ch" data-act="dc-all">${ic('grid', 13)}اختصاصات أخرى</button>`;
+    .map((x) => html`<button class="bch"${act('dc-s', String(x[0]))}>${ic('steth', 13)}${x[1]} <small>${String(x[2] ?? '')}</small></button>`)}<button class="bch" data-act="dc-all">${ic('grid', 13)}اختصاصات أخرى</button>`;
 }
 
 function card(c: DcCard, i: number, num: boolean): Markup {
@@ -83,7 +83,7 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
   const pins = arr(m?.pins);
   const mapBox =
     m && m.vb && pins.length
-      ? html`<div class="dmap">${localMap(m, { pins, act: 'dc-open' })}<div class="mt">${chip(html`${ic('compass', 14)}حسب موقعي`, act('dc-near'), false)}<button class="ch" data-page="${
+      ? html`<div class="dmap">${localMap(m, { pins, act: 'dc-open' })}<div class="mt">${chip(html`${ic('compass', 14)}حسب موقعي`, act('dc-near'), false)}<button class="bch" data-page="${
           '/pharmacies/' + st.gov
         }" data-title="صيدليات الاستمرار">${ic('layers', 14)}الصيدليات المناوبة</button></div></div>`
       : '';
@@ -131,13 +131,14 @@ export interface DcDetail extends DcCard {
 export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDetail): void {
   s._maps = {};
   const fe = !!d.female;
+  const yes = d.cnam_state === 'yes';
   const word = fe ? 'متعاقدة' : 'متعاقد';
-  const cn = d.cnam_state;
+  const cw = yes ? word : d.cnam_state === 'no' ? 'غير ' + word : '';
   const st = Array.isArray(d.status) ? d.status : [];
   const hs = objs(d.hours);
   const id = s._st.id;
   const head = html`<div class="dh">${avatar(d, true)}<h2>${d.name}</h2><p>${d.role || d.sp}</p><div class="tgs">${
-    cn === 'yes' ? html`<i class="tg kb">${ic('badge-check', 13)}${word + ' مع الكنام'}</i>` : cn === 'no' ? html`<i class="tg">${'غير ' + word + ' مع الكنام'}</i>` : ''
+    cw && html`<i class="tg${yes ? ' kb' : ''}">${yes && ic('badge-check', 13)}${cw + ' مع الكنام'}</i>`
   }${d.langs ? html`<i class="tg">${d.langs}</i>` : ''}${
     d.checked_ok ? html`<i class="tg kt">${ic('shield', 13)}بيانات محقّقة</i>` : html`<i class="tg">لم نتحقق منها بعد</i>`
   }</div></div><p class="nw${st[0] === 'g' ? '' : ' mu'}">${ic('clock', 15)}<span>${st[2] || st[1] || 'أوقات العمل غير معروفة: اتصل قبل الذهاب'}</span><span class="ds"></span></p>`;
@@ -163,7 +164,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
     !!d.night && ['عيادة ليلية', 'نعم'],
     [
       'الكنام',
-      html`${cn === 'yes' ? word + ' · ' : cn === 'no' ? 'غير ' + word + ' · ' : ''}<button class="lk" data-page="${
+      html`${cw && cw + ' · '}<button class="lk" data-page="${
         '/guides?q=' + encodeURIComponent('الكنام')
       }" data-title="الكنام">ماذا يعني لك؟ ›</button>`,
     ],
@@ -176,7 +177,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
       ' · ',
       jn('، ', d.address, d.city),
       d.gov?.name,
-    )}</span></p>${d.summary ? html`${sh('عن العيادة', { icon: 'file-text' })}<p class="tx">${d.summary}</p>` : ''}${sh('معلومات', { icon: 'info' })}${facts}${
+    )}</span></p>${d.summary ? html`${sh('عن العيادة', { icon: 'file-text' })}<p class="btx">${d.summary}</p>` : ''}${sh('معلومات', { icon: 'info' })}${facts}${
       near.length
         ? html`${sh((d.cat || d.sp || 'الأطباء') + ': الأقرب إلى هذه العيادة', { icon: 'compass' })}<div class="lrs">${near.map(
             (n) =>

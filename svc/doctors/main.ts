@@ -2,9 +2,9 @@
 import { html, $$ } from '../../core/dom';
 import { sheet, closeLayer, toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
-import { svc, load, pill, type ServiceScreen } from '../frame';
+import { svc, pill, type ServiceScreen } from '../frame';
 import { locate } from '../widgets';
-import { FORM, NOPOS, clean, forms, fq, nearSort, chip, pairs } from '../bits';
+import { FORM, NOPOS, clean, forms, fq, nearSort, chip, pairs, reTop, setQ } from '../bits';
 import { dcKeep, dcPath, toggle, type DcResult, type DcState } from './data';
 import { drawDoctor, drawDoctors, lead, type DcScreen, type DcDetail } from './draw';
 import '../bits.css';
@@ -61,28 +61,29 @@ const dc = (el: Element) => {
   const s = scrOf(el) as DcScreen | null;
   return s?._o && s._st.f ? s : null;
 };
+/** A handler on the directory the element is in. */
+const on =
+  (f: (s: DcScreen, el: HTMLElement) => unknown): Handler =>
+  (el) => {
+    const s = dc(el);
+    if (s) f(s, el);
+  };
 
 /** From the top, not forced. */
-export function dcReload(s: ServiceScreen): void {
-  s._bd.scrollTop = 0;
-  void load(s, false);
-}
+export const dcReload: (s: ServiceScreen) => void = reTop;
 
 interface SpSheet extends HTMLElement {
   _s?: DcScreen;
 }
 
+/** Sets the speciality and reloads. */
+const setS = (s: DcScreen, el: HTMLElement) => ((s._st.s = el.dataset.k ?? ''), reTop(s));
+
 const DC_ACT: Record<string, Handler> = {
-  'dc-s'(el) {
-    const s = dc(el);
-    if (s) (s._st.s = el.dataset.k ?? ''), dcReload(s);
-  },
-  'dc-all'(el) {
-    const s = dc(el);
-    if (!s) return;
-    const sp = pairs<[string, string]>(s._d?.specialties);
+  'dc-s': on(setS),
+  'dc-all': on((s) => {
     const sh = sheet(
-      html`<div class="gvs"><h2>الاختصاص</h2><div class="chs">${sp.map((x) =>
+      html`<div class="gvs"><h2>الاختصاص</h2><div class="chs">${pairs<[string, string]>(s._d?.specialties).map((x) =>
         chip(x[1], html` data-act="dc-pick" data-k="${String(x[0])}"`, x[0] === s._st.s),
       )}</div></div>`,
       undefined,
@@ -90,49 +91,31 @@ const DC_ACT: Record<string, Handler> = {
     ) as SpSheet;
     sh.style.setProperty('--sc', s.style.getPropertyValue('--sc'));
     sh._s = s;
-  },
+  }),
   'dc-pick'(el) {
-    const s = findSheet(el)?._s;
+    const s = (el.closest('.sheet') as SpSheet | null)?._s;
     closeLayer();
-    if (s) (s._st.s = el.dataset.k ?? ''), dcReload(s);
+    if (s) setS(s, el);
   },
-  'dc-cnam'(el) {
-    const s = dc(el);
-    if (s) (s._st.cnam = s._st.cnam ? 0 : 1), dcReload(s);
-  },
-  'dc-f'(el) {
-    const s = dc(el);
-    if (s) (s._st.f = toggle(s._st.f, el.dataset.k ?? '')), dcReload(s);
-  },
-  'dc-clear'(el) {
-    const s = dc(el);
-    if (!s) return;
+  'dc-cnam': on((s) => ((s._st.cnam = s._st.cnam ? 0 : 1), reTop(s))),
+  'dc-f': on((s, el) => ((s._st.f = toggle(s._st.f, el.dataset.k ?? '')), reTop(s))),
+  'dc-clear': on((s) => {
     s._st.q = '';
-    const i = s.querySelector<HTMLInputElement>('form[data-form="dc"] input');
-    if (i) i.value = '';
-    dcReload(s);
-  },
-  'dc-near'(el) {
-    const s = dc(el);
-    if (s) dcNear(s, false);
-  },
+    setQ(s, '');
+    reTop(s);
+  }),
+  'dc-near': on((s) => dcNear(s, false)),
   'dc-open'(el) {
     const id = Number(el.dataset.id);
     if (id) openDoctor(id);
   },
 };
 
-function findSheet(el: Element): SpSheet | null {
-  let n: Element | null = el;
-  while (n && !(n as SpSheet)._s) n = n.parentElement;
-  return n as SpSheet | null;
-}
-
 export function setupDoctors(): void {
   Object.assign(ACT, DC_ACT);
   forms();
   FORM.dc = (f, s) => {
     const q = fq(f);
-    if (q !== s._st.q) (s._st.q = q), dcReload(s);
+    if (q !== s._st.q) (s._st.q = q), reTop(s);
   };
 }

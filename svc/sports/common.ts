@@ -1,9 +1,12 @@
 // What the results screen and the match centre share: crests, match rows, favourite teams, switches and the
 // live refresh, one small request a minute to the site's own service while a match is live and in front.
-import { html, safeColor, $$, type Markup } from '../../core/dom';
+import { html, safeColor, type Markup } from '../../core/dom';
 import * as LS from '../../core/store';
 import { topScreen } from '../../core/shell';
-import { load, stopTimer, type ServiceScreen } from '../frame';
+import { load, sh, stopTimer, type ServiceScreen } from '../frame';
+import { has, objs as list } from '../data';
+
+export { has, list };
 
 export interface Crest {
   bg?: string;
@@ -33,10 +36,11 @@ export interface MatchSummary {
   goals?: { home?: Scorer[]; away?: Scorer[] };
 }
 
-export const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
-export const has = (v: unknown) => v !== null && v !== undefined && v !== '';
 export const LIVE = 'مباشر';
 export const OFF = 'أُجّلت';
+
+/** A section heading with its icon and what ends it. */
+export const hd = (t: string, icon: string, extra?: Markup) => sh(t, { icon, extra });
 
 /** The favourite teams, most recently added last. */
 export function favs(): string[] {
@@ -55,9 +59,7 @@ export function favToggle(f: readonly string[], a: string, b: string): [string[]
 /** A circular letter badge. */
 export function crest(c: Crest | null | undefined, big = false): Markup {
   const fg = safeColor(c?.fg);
-  return html`<span class="cr${big ? ' bg' : ''}" style="${'background:' + (safeColor(c?.bg) || '#586174') + (fg ? ';color:' + fg : '')}" aria-hidden="true">${
-    c?.abbr ?? ''
-  }</span>`;
+  return html`<span class="cr${big ? ' bg' : ''}" style="${'background:' + (safeColor(c?.bg) || '#586174') + (fg ? ';color:' + fg : '')}" aria-hidden="true">${c?.abbr}</span>`;
 }
 
 /** The scorers line: "short min · …". */
@@ -71,23 +73,28 @@ export const dot = html`<i class="hm-pulse" aria-hidden="true"></i>`;
 /** Home and away goals, "hg - ag", kept left to right. */
 export const score = (m: MatchSummary) => html`<b dir="ltr">${`${m.hg ?? ''} - ${m.ag ?? ''}`}</b>`;
 
-function status(m: MatchSummary): Markup | string {
-  if (m.st === 'live') return html`<span class="lv">${dot}<span dir="ltr">${m.minute || LIVE}</span></span>`;
-  return m.st === 'finished' ? 'انتهت' : m.st === 'off' ? m.note || OFF : m.st === 'stale' ? '—' : '';
-}
+/** Kick-off (or a dash), with the countdown under it when there is one. */
+export const ko = (m: MatchSummary) => html`<b>${m.ko || '—'}</b>${has(m.countdown) ? html`<small>${m.countdown}</small>` : ''}`;
 
 /** One match row; the whole row opens its match centre. */
 export function matchRow(m: MatchSummary): Markup {
-  const team = (side: 'home' | 'away') =>
-    html`<span class="sp-tm${m.win === side ? ' w' : ''}">${side === 'home' ? crest(m.home_crest) : ''}<span><b>${m[side]}</b>${goals(
-      m.goals?.[side],
-    )}</span>${side === 'away' ? crest(m.away_crest) : ''}</span>`;
-  return html`<button class="sp-r" data-act="sp-match" data-id="${m.id ?? ''}" data-t1="${m.home ?? ''}" data-t2="${m.away ?? ''}"><span class="sp-s">${status(
-    m,
-  )}</span>${team('home')}<span class="sp-x${m.st === 'live' ? ' lv' : ''}">${
-    m.played
-      ? html`${score(m)}${m.note && m.st !== 'off' ? html`<small>${m.note}</small>` : ''}`
-      : html`<b>${m.ko || '—'}</b>${has(m.countdown) ? html`<small>${m.countdown}</small>` : ''}`
+  const st = m.st;
+  const team = (side: 'home' | 'away') => {
+    const c = crest(m[`${side}_crest`]);
+    return html`<span class="sp-tm${m.win === side ? ' w' : ''}">${side === 'home' ? c : ''}<span><b>${m[side]}</b>${goals(m.goals?.[side])}</span>${side === 'away' ? c : ''}</span>`;
+  };
+  return html`<button class="sp-r" data-act="sp-match" data-id="${m.id}" data-t1="${m.home}" data-t2="${m.away}"><span class="sp-s">${
+    st === 'live'
+      ? html`<span class="lv">${dot}<span dir="ltr">${m.minute || LIVE}</span></span>`
+      : st === 'finished'
+        ? 'انتهت'
+        : st === 'off'
+          ? m.note || OFF
+          : st === 'stale'
+            ? '—'
+            : ''
+  }</span>${team('home')}<span class="sp-x${st === 'live' ? ' lv' : ''}">${
+    m.played ? html`${score(m)}${m.note && st !== 'off' ? html`<small>${m.note}</small>` : ''}` : ko(m)
   }</span>${team('away')}</button>`;
 }
 
@@ -96,14 +103,6 @@ export function tabsw(act: string, items: [string, string][], label: string): Ma
   return html`<div class="wx-sw" role="tablist" aria-label="${label}">${items.map(
     ([k, t], i) => html`<button role="tab" class="${i ? '' : 'on'}" aria-selected="${String(!i)}" data-act="${act}" data-k="${k}">${t}</button>`,
   )}</div>`;
-}
-
-/** Marks one button of its switch as chosen. */
-export function pick(el: HTMLElement): void {
-  for (const b of $$<HTMLElement>('[role="tab"]', el.closest('[role="tablist"]'))) {
-    b.classList.toggle('on', b === el);
-    b.setAttribute('aria-selected', String(b === el));
-  }
 }
 
 /** Restarts the screen's timer: a forced reload every minute while live, only when on top and in front. */

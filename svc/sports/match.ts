@@ -5,8 +5,8 @@ import { ic } from '../../core/icons';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, type Handler } from '../../ui/act';
-import { svc, sh, type ServiceScreen } from '../frame';
-import { crest, dot, favs, favToggle, has, list, liveTimer, score, LIVE, OFF, type MatchSummary } from './common';
+import { svc, type ServiceScreen } from '../frame';
+import { crest, dot, favs, favToggle, has, hd, ko, list, liveTimer, score, LIVE, OFF, type MatchSummary } from './common';
 
 export interface MatchDetail extends MatchSummary {
   head?: string;
@@ -32,30 +32,34 @@ const NOTE: Record<string, string> = {
   scheduled: 'التشكيلتان والأحداث والإحصائيات تظهر هنا مع اقتراب المباراة وانطلاقها.',
   live: 'تصل الأحداث والإحصائيات مع التحديث التالي للنتائج.',
 };
-const pc = (v: unknown) => Math.min(100, Math.max(0, Number(v) || 0));
+const pc = (v: unknown) => 'width:' + Math.min(100, Math.max(0, Number(v) || 0)) + '%';
+const LINES = html`<g fill="none" stroke="#fff" stroke-width="2"><rect x="6" y="6" width="468" height="288"/><path d="M240 6v288"/><circle cx="240" cy="150" r="38"/>${[
+  [6, 80, 58, 140],
+  [416, 80, 58, 140],
+  [6, 118, 20, 64],
+  [454, 118, 20, 64],
+].map(([x, y, w, h]) => html`<rect x="${x}" y="${y}" width="${w}" height="${h}"/>`)}</g>`;
 
 /** The pitch: stripes, lines and each player as a numbered dot; home filled, away outlined. */
-function pitch(teams: NonNullable<MatchDetail['lineups']>['teams']): Markup {
-  const dots = list(teams).map((t) => {
-    const c = safeColor(t.color) || '#586174';
-    const home = t.side === 'home';
-    return list(t.dots)
-      .filter((p) => Number.isFinite(Number(p.x)) && Number.isFinite(Number(p.y)))
-      .map(
-        (p) =>
-          html`<g><title>${p.name}</title><circle cx="${Number(p.x)}" cy="${Number(p.y)}" r="13" fill="${home ? c : '#fff'}" stroke="${home ? '#fff' : c}" stroke-width="${
-            home ? 2 : 2.5
-          }"/><text x="${Number(p.x)}" y="${Number(p.y) + 4}" fill="${home ? '#fff' : c}">${p.n}</text></g>`,
-      );
-  });
+function pitch(teams: NonNullable<NonNullable<MatchDetail['lineups']>['teams']>): Markup {
   return html`<svg class="mc-p" viewBox="0 0 480 300" role="img" aria-label="التشكيلتان على الملعب"><rect width="480" height="300" fill="#2f8f4e"/>${[0, 80, 160, 240, 320, 400].map(
     (x) => html`<rect x="${x}" width="40" height="300" fill="#2a8146"/>`,
-  )}<g fill="none" stroke="#fff" stroke-width="2"><rect x="6" y="6" width="468" height="288"/><path d="M240 6v288"/><circle cx="240" cy="150" r="38"/><rect x="6" y="80" width="58" height="140"/><rect x="416" y="80" width="58" height="140"/><rect x="6" y="118" width="20" height="64"/><rect x="454" y="118" width="20" height="64"/></g>${dots}</svg>`;
+  )}${LINES}${teams.map((t) => {
+    const c = safeColor(t.color) || '#586174';
+    const [f, k, w] = t.side === 'home' ? [c, '#fff', 2] : ['#fff', c, 2.5];
+    return list(t.dots).map((p) => {
+      const x = Number(p.x);
+      const y = Number(p.y);
+      return Number.isFinite(x) && Number.isFinite(y)
+        ? html`<g><title>${p.name}</title><circle cx="${x}" cy="${y}" r="13" fill="${f}" stroke="${k}" stroke-width="${w}"/><text x="${x}" y="${y + 4}" fill="${k}">${p.n}</text></g>`
+        : '';
+    });
+  })}</svg>`;
 }
 
 /** Draws one match and restarts its live refresh. */
 export function drawMatch(s: MatchScreen, d: MatchDetail): void {
-  if (!d || typeof d !== 'object') throw new TypeError('no match');
+  if (!d || typeof d !== 'object') throw TypeError();
   const live = d.st === 'live';
   const F = favs();
   const both = !!d.home && !!d.away && F.includes(d.home) && F.includes(d.away);
@@ -66,42 +70,42 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
   const fm = d.lineups?.formations;
   const side = (t: 'home' | 'away') => html`<span class="mc-t">${crest(d[`${t}_crest`], true)}<b>${d[t]}</b></span>`;
   const evSide = (e: (typeof ev)[number], home: boolean) =>
-    (e.side === 'home') === home ? html`<span>${MARK[e.kind ?? ''] ?? '•'} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}</span>` : html`<span></span>`;
+    html`<span>${(e.side === 'home') === home ? html`${MARK[e.kind!] ?? '•'} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}` : ''}</span>`;
+  const link = (a: { url?: string } | undefined, icon: string, t: string) => (a ? html`<button class="svb" data-a="${a.url}">${ic(icon, 16)}${t}</button>` : '');
   setHTML(
     s._c,
-    html`<div class="sp mc"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
-      live ? html`<span class="tg lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tg">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
+    html`<div class="sp mcx"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
+      live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tgx">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
     }</p><div class="mc-sc">${side('home')}<span class="mc-m">${
-      d.played
-        ? html`${score(d)}${live ? html`<small class="lv" dir="ltr">${d.minute || LIVE}</small>` : has(d.note) ? html`<small>${d.note}</small>` : ''}`
-        : html`<b>${d.ko || '—'}</b>${has(d.countdown) ? html`<small>${d.countdown}</small>` : ''}`
-    }</span>${side('away')}</div>${meta ? html`<p class="mc-mt">${meta}</p>` : ''}</section><div class="sva">${
-      d.live_a ? html`<button class="svb" data-a="${d.live_a.url ?? ''}">${ic('activity', 16)}التعليق المباشر</button>` : ''
-    }${d.video_a ? html`<button class="svb" data-a="${d.video_a.url ?? ''}">${ic('circle-play', 16)}ملخص الأهداف</button>` : ''}<button class="svb mc-fv${
-      both ? ' on' : ''
-    }" data-act="sp-fav" data-t1="${d.home ?? ''}" data-t2="${d.away ?? ''}" aria-pressed="${String(both)}">${ic('star', 16)}<span>${both ? IN : ADD}</span></button></div>${
+      d.played ? html`${score(d)}${live ? html`<small class="lv" dir="ltr">${d.minute || LIVE}</small>` : has(d.note) ? html`<small>${d.note}</small>` : ''}` : ko(d)
+    }</span>${side('away')}</div>${meta ? html`<p class="mc-mt">${meta}</p>` : ''}</section><div class="sva">${link(d.live_a, 'activity', 'التعليق المباشر')}${link(
+      d.video_a,
+      'circle-play',
+      'ملخص الأهداف',
+    )}<button class="svb mc-fv${both ? ' on' : ''}" data-act="sp-fav" data-t1="${d.home}" data-t2="${d.away}" aria-pressed="${String(both)}">${ic('star', 16)}<span>${
+      both ? IN : ADD
+    }</span></button></div>${
       ev.length
-        ? html`${sh('الأحداث', { icon: 'clock' })}<ol class="mc-ev wx-p">${ev.map((e) =>
-            has(e.sep)
-              ? html`<li class="mc-sep">${e.sep}</li>`
-              : html`<li class="${e.goal ? 'g' : ''}">${evSide(e, true)}<b dir="ltr">${e.min}</b>${evSide(e, false)}</li>`,
+        ? html`${hd('الأحداث', 'clock')}<ol class="mc-ev wx-p">${ev.map((e) =>
+            has(e.sep) ? html`<li class="mc-sep">${e.sep}</li>` : html`<li class="${e.goal ? 'gx' : ''}">${evSide(e, true)}<b dir="ltr">${e.min}</b>${evSide(e, false)}</li>`,
           )}</ol>`
         : ''
     }${
       stats.length
-        ? html`${sh('الإحصائيات', { icon: 'poll' })}<div class="mc-st wx-p">${stats.map(
+        ? html`${hd('الإحصائيات', 'poll')}<div class="mc-st wx-p">${stats.map(
             (x) =>
-              html`<div><p>${x.label}</p><span dir="ltr">${x.h}</span><span class="mc-bar" aria-hidden="true"><i style="${'width:' + pc(x.hp) + '%'}"></i><i style="${
-                'width:' + pc(x.ap) + '%'
-              }"></i></span><span dir="ltr">${x.a}</span></div>`,
+              html`<div><p>${x.label}</p><span dir="ltr">${x.h}</span><span class="mc-bar" aria-hidden="true"><i style="${pc(x.hp)}"></i><i style="${pc(
+                x.ap,
+              )}"></i></span><span dir="ltr">${x.a}</span></div>`,
           )}</div>`
         : ''
     }${
       teams.length
-        ? html`${sh('التشكيلتان', {
-            icon: 'users',
-            extra: fm?.[0] && fm?.[1] ? html`<span><span dir="ltr">${fm[0]}</span> ضد <span dir="ltr">${fm[1]}</span></span>` : html``,
-          })}<div class="wx-p mc-l">${pitch(teams)}${teams.map(
+        ? html`${hd(
+            'التشكيلتان',
+            'users',
+            fm?.[0] && fm[1] ? html`<span><span dir="ltr">${fm[0]}</span> ضد <span dir="ltr">${fm[1]}</span></span>` : html``,
+          )}<div class="wx-p mc-lu">${pitch(teams)}${teams.map(
             (t) =>
               html`<p><b style="${'--tc:' + (safeColor(t.color) || 'var(--ink)')}">${t.name}</b> ${Array.isArray(t.names) ? t.names.join(' · ') : ''}${
                 has(t.coach) ? html`<small>${'المدرب: ' + t.coach}</small>` : ''
@@ -111,7 +115,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
     }${
       ev.length || stats.length || teams.length
         ? ''
-        : html`<p class="wx-fn">${ic('info', 14)}<span>${NOTE[d.st ?? ''] ?? (d.st === 'off' ? (d.note || OFF) + ' المباراة، ولا تفاصيل لها.' : 'لم تصل تفاصيل هذه المباراة بعد.')}</span></p>`
+        : html`<p class="wx-fn">${ic('info', 14)}<span>${NOTE[d.st!] ?? (d.st === 'off' ? (d.note || OFF) + ' المباراة، ولا تفاصيل لها.' : 'لم تصل تفاصيل هذه المباراة بعد.')}</span></p>`
     }</div>`,
   );
   liveTimer(s, live);
@@ -133,7 +137,7 @@ export function openMatch(id: string | number): MatchScreen {
 
 export const MC_ACT: Record<string, Handler> = {
   'sp-fav'(el) {
-    const [l, add] = favToggle(favs(), el.dataset.t1 ?? '', el.dataset.t2 ?? '');
+    const [l, add] = favToggle(favs(), el.dataset.t1!, el.dataset.t2!);
     LS.set('favTeams', l);
     el.classList.toggle('on', add);
     el.setAttribute('aria-pressed', String(add));

@@ -5,8 +5,10 @@ import { ic } from '../../core/icons';
 import type { StoryCard } from '../../core/parse';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { empty } from '../../ui/elements';
-import { svc, sh, cnt, newsList, load, type ServiceScreen } from '../frame';
-import { crest, dot, favs, has, list, liveTimer, matchRow, pick, score, tabsw, LIVE, type Crest, type MatchSummary } from './common';
+import { svc, cnt, newsList, load, type ServiceScreen } from '../frame';
+import { pairs } from '../bits';
+import { mark } from '../weather';
+import { crest, dot, favs, has, hd, list, liveTimer, matchRow, score, tabsw, LIVE, type Crest, type MatchSummary } from './common';
 import { openMatch } from './match';
 import './sports.css';
 
@@ -56,41 +58,35 @@ const LIVE_N = ['مباراة مباشرة الآن', 'مباراتان مباش
 const FORM: Record<string, [string, string]> = { W: ['w', 'ف'], D: ['d', 'ت'] };
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const COLS = ['#', 'الفريق', 'لعب', 'فاز', 'تعادل', 'خسر', 'له:عليه', 'الفارق', 'النقاط'];
+const cells = (v: unknown[], a: Markup | '' = '') => v.map((x) => html`<td${a}>${x as string}</td>`);
 
 function table(rows: Standing[], k: string): Markup {
   const all = k === 'all';
-  return html`<div class="svw" data-k="${k}" tabindex="0" role="region" aria-label="${COLS[1]}"${all ? '' : ' hidden'}><table class="svt sp-tb"><thead><tr>${[
-    ...COLS,
-    ...(all ? ['آخر 5'] : []),
-  ].map((c) => html`<th scope="col">${c}</th>`)}</tr></thead><tbody>${list(rows).map(
-    (r) =>
-      html`<tr><td class="sp-rk"${ZONE[r.zone ?? ''] ? html` style="${'--z:' + ZONE[r.zone!]}"` : ''}>${r.rank}</td><th scope="row"><span class="sp-cl">${crest(
-        r.crest,
-      )}<span>${r.team}</span></span></th><td>${r.played}</td><td>${r.win}</td><td>${r.draw}</td><td>${r.lose}</td><td dir="ltr">${r.gfga}</td><td dir="ltr">${
-        r.diff
-      }</td><td><b>${has(r.points) ? r.points : '—'}</b></td>${
-        all
-          ? html`<td><span class="sp-fm">${[...String(r.form ?? '')].map((c) => {
-              const [cls, t] = FORM[c] ?? ['l', 'خ'];
-              return html`<i class="${cls}">${t}</i>`;
-            })}</span></td>`
-          : ''
-      }</tr>`,
-  )}</tbody></table></div>`;
+  return html`<div class="svw" data-k="${k}" tabindex="0" role="region" aria-label="${COLS[1]}"${all ? '' : ' hidden'}><table class="stb sp-tb"><thead><tr>${(all ? [...COLS, 'آخر 5'] : COLS).map(
+    (c) => html`<th scope="col">${c}</th>`,
+  )}</tr></thead><tbody>${list(rows).map((r) => {
+    const z = ZONE[r.zone!];
+    return html`<tr><td class="sp-rk"${z ? html` style="${'--z:' + z}"` : ''}>${r.rank}</td><th scope="row"><span class="sp-cl">${crest(r.crest)}<span>${r.team}</span></span></th>${cells([
+      r.played,
+      r.win,
+      r.draw,
+      r.lose,
+    ])}${cells([r.gfga, r.diff], html` dir="ltr"`)}<td><b>${has(r.points) ? r.points : '—'}</b></td>${
+      all
+        ? html`<td><span class="sp-fm">${[...String(r.form ?? '')].map((c) => {
+            const [cls, t] = FORM[c] ?? ['l', 'خ'];
+            return html`<i class="${cls}">${t}</i>`;
+          })}</span></td>`
+        : ''
+    }</tr>`;
+  })}</tbody></table></div>`;
 }
 
 function standings(t: SportsDay['standings']): Markup | '' {
   if (!t || !list(t.rows).length) return '';
   const tb = t.tables;
-  const sets: [string, Standing[] | undefined][] = [
-    ['all', tb?.all ?? t.rows],
-    ['home', tb?.home],
-    ['away', tb?.away],
-  ];
-  return html`<div class="sp-stn">${sh('ترتيب ' + (t.name ?? ''), {
-    icon: 'list-ordered',
-    extra: html`<span>${(t.season ?? '') + (has(t.after) ? ' · بعد الجولة ' + t.after : '')}</span>`,
-  })}${
+  const zl = list(t.zones);
+  return html`<div class="sp-stn">${hd('ترتيب ' + (t.name ?? ''), 'list-ordered', html`<span>${(t.season ?? '') + (has(t.after) ? ' · بعد الجولة ' + t.after : '')}</span>`)}${
     tb?.home
       ? tabsw(
           'sp-st',
@@ -102,52 +98,50 @@ function standings(t: SportsDay['standings']): Markup | '' {
           'الترتيب',
         )
       : ''
-  }${sets.filter(([, r]) => r).map(([k, r]) => table(r!, k))}${
-    list(t.zones).length
-      ? html`<ul class="sp-zl">${list(t.zones).map((z) => html`<li><i style="${'background:' + (ZONE[z.cls ?? ''] ?? '#586174')}"></i>${z.label}</li>`)}</ul>`
-      : ''
+  }${([['all', tb?.all ?? t.rows], ['home', tb?.home], ['away', tb?.away]] as const).map(([k, r]) => (r ? table(r, k) : ''))}${
+    zl.length ? html`<ul class="sp-zl">${zl.map((z) => html`<li><i style="${'background:' + (ZONE[z.cls!] ?? '#586174')}"></i>${z.label}</li>`)}</ul>` : ''
   }</div>`;
 }
 
 function scorers(l: SportsDay['scorers']): Markup | '' {
   const sc = list(l);
-  if (!sc.length) return '';
-  return html`<div class="sp-scs">${sh('الهدافون', {
-    icon: 'spark',
-    extra: tabsw(
-      'sp-sc',
-      [
-        ['g', 'أهداف'],
-        ['a', 'تمريرات'],
-      ],
-      'الهدافون',
-    ),
-  })}<ol class="sp-sc wx-p">${sc.map(
-    (r) =>
-      html`<li><span class="sp-n">${r.rank}</span><span class="sp-av" aria-hidden="true">${r.av}</span><span class="sp-nm"><b>${r.name}</b><small>${
-        r.team
-      }</small></span><b class="sp-v" data-vg="${r.goals ?? 0}" data-va="${r.assists ?? 0}">${r.goals ?? 0}</b></li>`,
-  )}</ol></div>`;
+  return sc.length
+    ? html`<div class="sp-scs">${hd(
+        'الهدافون',
+        'spark',
+        tabsw(
+          'sp-sc',
+          [
+            ['g', 'أهداف'],
+            ['a', 'تمريرات'],
+          ],
+          'الهدافون',
+        ),
+      )}<ol class="sp-sc wx-p">${sc.map(
+        (r) =>
+          html`<li><span class="sp-n">${r.rank}</span><span class="sp-av" aria-hidden="true">${r.av}</span><span class="sp-nm"><b>${r.name}</b><small>${
+            r.team
+          }</small></span><b class="sp-v" data-vg="${r.goals ?? 0}" data-va="${r.assists ?? 0}">${r.goals ?? 0}</b></li>`,
+      )}</ol></div>`
+    : '';
 }
 
 /** Today's highlighted match: the first live one, else the first. */
 function highlight(d: SportsDay): Markup | '' {
   let h: MatchSummary | undefined;
-  let hg = '';
+  let hg;
   for (const g of list(d.groups))
     for (const r of list(g.rows))
       if (!h || (h.st !== 'live' && r.st === 'live')) {
         h = r;
-        hg = g.name ?? '';
+        hg = g.name;
       }
   if (!h) return '';
   const lv = h.st === 'live';
-  return html`<button class="sp-hl" data-act="sp-match" data-id="${h.id ?? ''}"><span class="sp-hh"><span>${hg}</span><span class="tg${lv ? ' lv' : ''}">${
+  const side = (t: 'home' | 'away') => html`<span>${crest(h[`${t}_crest`], true)}<b>${h[t]}</b></span>`;
+  return html`<button class="sp-hl" data-act="sp-match" data-id="${h.id}"><span class="sp-hh"><span>${hg}</span><span class="tgx${lv ? ' lv' : ''}">${
     lv ? LIVE : 'اليوم'
-  }</span></span><span class="sp-hm"><span>${crest(h.home_crest, true)}<b>${h.home}</b></span>${h.played ? score(h) : html`<b>${h.ko || '—'}</b>`}<span>${crest(
-    h.away_crest,
-    true,
-  )}<b>${h.away}</b></span></span></button>`;
+  }</span></span><span class="sp-hm">${side('home')}${h.played ? score(h) : html`<b>${h.ko || '—'}</b>`}${side('away')}</span></button>`;
 }
 
 /** Applies the chosen chip to the drawn groups, with no request. */
@@ -157,43 +151,36 @@ export function spFilter(s: SpScreen): void {
   let any = false;
   for (const g of $$('.sp-g', s._c)) {
     let n = 0;
-    for (const r of $$('.sp-r', g)) {
-      const v = k !== 'fav' || F.includes(r.dataset.t1 ?? '') || F.includes(r.dataset.t2 ?? '');
-      r.hidden = !v;
-      n += +v;
-    }
+    for (const r of $$('.sp-r', g)) n += +!(r.hidden = !(k !== 'fav' || F.includes(r.dataset.t1!) || F.includes(r.dataset.t2!)));
     g.hidden = !n || (k !== 'all' && k !== 'fav' && (k === 'live' ? !g.dataset.l : g.dataset.k !== k));
     any ||= !g.hidden;
   }
-  const note = $('.sp-no', s._c);
-  if (note) note.hidden = k !== 'fav' || any;
+  $('.sp-no', s._c)!.hidden = k !== 'fav' || any;
 }
 
 /** Draws a day of results and restarts the live refresh. */
 export function drawSports(s: SpScreen, d: SportsDay): void {
-  if (!d || typeof d !== 'object') throw new TypeError('no results');
+  if (!d || typeof d !== 'object') throw TypeError();
   const st = s._st;
   st.chip ||= 'all';
   const live = Number(d.live) || 0;
-  const F = favs();
   const chips: [string, string][] = [['all', 'الكل'], ...(live ? [['live', `مباشر الآن (${live})`] as [string, string]] : [])];
   for (const c of list(d.chips)) chips.push([c.key ?? '', c.name ?? '']);
-  if (F.length) chips.push(['fav', 'فرقي المفضلة']);
+  if (favs().length) chips.push(['fav', 'فرقي المفضلة']);
   const groups = list(d.groups);
   const today = d.is_today === true;
   const news = list(d.news);
-  const links = Array.isArray(d.links) ? d.links.filter(Array.isArray) : [];
+  const links = pairs(d.links);
   setHTML(
     s._c,
-    html`<div class="sp"><div class="sp-ds"><button class="sp-dt" data-act="sp-day" data-d="${d.prev ?? ''}" aria-label="الأيام السابقة">${ic(
-      'chev',
-      18,
-    )}<small>السابقة</small></button>${list(d.tiles).map(
+    html`<div class="sp"><div class="sp-ds"><button class="sp-dt" data-act="sp-day" data-d="${d.prev}" aria-label="الأيام السابقة">${ic('chev', 18)}<small>السابقة</small></button>${list(
+      d.tiles,
+    ).map(
       (t) =>
-        html`<button class="sp-dt${t.on ? ' on' : ''}" data-act="sp-day" data-d="${t.iso ?? ''}"${t.on ? html` aria-current="date"` : ''}><small>${
-          t.label
-        }</small><b>${t.big}</b><small>${t.count || 'لا مباريات'}</small></button>`,
-    )}<label class="sp-dt">${ic('calendar', 18)}<small>يوم آخر</small><input type="date" value="${d.day ?? ''}" aria-label="اختر يومًا"></label></div>${
+        html`<button class="sp-dt${t.on ? ' on' : ''}" data-act="sp-day" data-d="${t.iso}"${t.on ? html` aria-current="date"` : ''}><small>${t.label}</small><b>${
+          t.big
+        }</b><small>${t.count || 'لا مباريات'}</small></button>`,
+    )}<label class="sp-dt">${ic('calendar', 18)}<small>يوم آخر</small><input type="date" value="${d.day}" aria-label="اختر يومًا"></label></div>${
       chips.length > 2
         ? html`<div class="sp-cs">${chips.map(
             ([k, n]) =>
@@ -206,10 +193,10 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
       groups.length
         ? groups.map(
             (g) =>
-              html`<section class="sp-g wx-p" data-k="${g.key ?? ''}" data-l="${g.live ? '1' : ''}"><div class="sp-gh"><span class="sp-bd" style="${
+              html`<section class="sp-g wx-p" data-k="${g.key}" data-l="${g.live ? '1' : ''}"><div class="sp-gh"><span class="sp-bd" style="${
                 'background:' + (safeColor(g.badge?.color) || '#1f3a8a')
               }" aria-hidden="true">${g.badge?.abbr}</span><span><h2>${g.name}</h2>${has(g.sub) ? html`<small>${g.sub}</small>` : ''}</span>${
-                g.live ? html`<span class="tg lv">${dot}${LIVE}</span>` : ''
+                g.live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : ''
               }</div>${list(g.rows).map(matchRow)}</section>`,
           )
         : today
@@ -217,32 +204,28 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
           : empty('trophy', 'لا مباريات في هذا اليوم', 'لا مباريات محفوظة لهذا اليوم في البطولات التي نتابعها.')
     }<p class="sp-no wx-fn" hidden>${ic('star', 14)}<span>لا مباريات لفرقك المفضلة في هذا اليوم. افتح أي مباراة والمس النجمة لتضيف فريقك.</span></p>${
       today ? highlight(d) : ''
-    }${standings(d.standings)}${scorers(d.scorers)}${d.video?.url ? html`${sh('فيديو', { icon: 'circle-play' })}${newsList([d.video])}` : ''}${
+    }${standings(d.standings)}${scorers(d.scorers)}${d.video?.url ? html`${hd('فيديو', 'circle-play')}${newsList([d.video])}` : ''}${
       news.length
-        ? html`${sh('أخبار الرياضة', {
-            icon: 'newspaper',
-            extra: html`<button class="sh-more" data-link="/section/sport">المزيد${ic('chev', 16)}</button>`,
-          })}${newsList(news)}`
+        ? html`${hd('أخبار الرياضة', 'newspaper', html`<button class="sh-more" data-link="/section/sport">المزيد${ic('chev', 16)}</button>`)}${newsList(news)}`
         : ''
     }${
       links.length
         ? html`<div class="sp-lk wx-p">${links.map(
-            ([l, p]) =>
-              html`<button data-link="${p}">${ic(String(p).includes('video') ? 'circle-play' : 'refresh-cw', 18)}<span>${l}</span>${ic('chev', 16)}</button>`,
+            ([l, p]) => html`<button data-link="${p}">${ic(String(p).includes('video') ? 'circle-play' : 'refresh-cw', 18)}<span>${l}</span>${ic('chev', 16)}</button>`,
           )}</div>`
         : ''
     }</div>`,
   );
   spFilter(s);
-  $('input[type="date"]', s._c)?.addEventListener('change', (e) => {
+  $('input', s._c)!.onchange = (e) => {
     const v = (e.target as HTMLInputElement).value;
     if (DAY.test(v)) day(s, v);
-  });
+  };
   // the chosen day to the middle of the strip, sideways only; a copy painted in the tap's task is laid out later
   const centre = () => {
     const on = $('.sp-dt.on', s._c);
-    const strip = on?.parentElement;
-    if (!on || !strip) return;
+    if (!on) return;
+    const strip = on.parentElement!;
     const a = on.getBoundingClientRect();
     const b = strip.getBoundingClientRect();
     strip.scrollLeft += a.left + a.width / 2 - b.left - b.width / 2;
@@ -258,7 +241,7 @@ function day(s: SpScreen, d: string): void {
   void load(s, false);
 }
 
-const dq = (d: string) => (d ? '?d=' + encodeURIComponent(d) : '');
+const path = (st: SpState) => 'sports' + (st.d ? '?d=' + encodeURIComponent(st.d) : '');
 
 /** Opens the results of a day (ISO date, or empty for the day the service chooses). */
 export function openSports(d: string): SpScreen {
@@ -268,39 +251,37 @@ export function openSports(d: string): SpScreen {
     icon: 'trophy',
     color: '#1559b0',
     st: { d, chip: 'all' },
-    path: (st) => 'sports' + dq(st.d),
-    page: (st) => '/sports' + dq(st.d),
+    path,
+    page: (st) => '/' + path(st),
     ttl: (x) => (Number(x?.live) ? 1 : 5),
     draw: drawSports,
   });
 }
 
-const spOf = (el: Element) => scrOf(el) as SpScreen | null;
-
 export const SP_ACT: Record<string, Handler> = {
   'sp-day'(el) {
-    const s = spOf(el);
-    const d = el.dataset.d ?? '';
+    const s = scrOf(el) as SpScreen | null;
+    const d = el.dataset.d;
     if (s?._o && d) day(s, d);
   },
   'sp-chip'(el) {
-    const s = spOf(el);
+    const s = scrOf(el) as SpScreen | null;
     if (!s?._o) return;
     s._st.chip = el.dataset.k ?? 'all';
     for (const c of $$('.sp-c', s._c)) c.setAttribute('aria-pressed', String(c === el));
     spFilter(s);
   },
   'sp-st'(el) {
-    pick(el);
+    mark(el);
     for (const t of $$('.svw', el.closest('.sp-stn'))) t.hidden = t.dataset.k !== el.dataset.k;
   },
   'sp-sc'(el) {
-    pick(el);
+    mark(el);
     const k = el.dataset.k === 'a' ? 'va' : 'vg';
     for (const v of $$('.sp-v', el.closest('.sp-scs'))) v.textContent = v.dataset[k] ?? '0';
   },
   'sp-match'(el) {
-    openMatch(el.dataset.id ?? '');
+    openMatch(el.dataset.id!);
   },
 };
 

@@ -224,13 +224,13 @@ describe('match centre', () => {
       },
     });
     const ev = $$('.mc-ev li', s);
-    expect(ev.map((li) => li.className)).toEqual(['mc-sep', 'g', '']);
+    expect(ev.map((li) => li.className)).toEqual(['mc-sep', 'gx', '']);
     expect(text(ev[1].firstElementChild)).toBe('⚽ ' + EVIL);
     expect(text(ev[2].lastElementChild)).toBe('🟥 ع');
     expect($$('.mc-bar i', s).map((i) => i.getAttribute('style'))).toEqual(['width:55%', 'width:0%']);
     expect($$('.mc-p circle[r="13"]', s).map((c) => [c.getAttribute('fill'), c.getAttribute('stroke')])).toEqual([['#123456', '#fff']]);
     expect(s.querySelector('[onerror]')).toBeNull();
-    expect(text($('.mc-l', s)!.querySelector('p:last-child b'))).toBe('ب');
-    expect($('.mc-l p:last-child b', s)!.getAttribute('style')).toBe('--tc:var(--ink)');
+    expect(text($('.mc-lu', s)!.querySelector('p:last-child b'))).toBe('ب');
+    expect($('.mc-lu p:last-child b', s)!.getAttribute('style')).toBe('--tc:var(--ink)');
   });
 });
