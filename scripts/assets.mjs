@@ -215,25 +215,29 @@ export async function writeIconModule(file = ICON_MODULE) {
 // The faces the design draws, each declared for the weights it serves, so that no weight is synthesised:
 // Alexandria (headings, 500 to 800) from its variable cut, one file per script; IBM Plex Sans Arabic in two
 // weights only: 400 for reading text (also where 500 is asked) and 700 for its bold (also 600 and 800).
-// Each face has an Arabic and a Latin file split by unicode-range.
+// Each face has an Arabic and a Latin file split by unicode-range. Plex's start file is cut from its maker's
+// complete file of the same design (glyphs, advances and line metrics equal), which holds both scripts, so
+// its Arabic letters and Latin digits come in one file; the heading face has no such file on npm.
+const PLEX = '@ibm/plex-sans-arabic/fonts/complete/woff2/IBMPlexSansArabic-';
 const FONTS = [
   { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations', head: true },
-  { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500' },
-  { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800' },
+  { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500', start: PLEX + 'Regular.woff2' },
+  { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800', start: PLEX + 'Bold.woff2' },
 ];
 
 const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
-// What a start file holds, cut from its script's file at build time: the Arabic letters, marks and digits of
-// the basic block with the joiners, and of the Latin file the digits and signs the feed draws beside Arabic
-// text, with the letters of the header's LIVE mark. Headlines (the heading face) also carry Latin names and
-// acronyms, so its start file keeps all of Basic Latin. The whole files stay declared before them and load
-// only for a character outside these: they are a family of their own, next in the style sheet's font lists.
+// What a start file holds: the Arabic letters, marks and digits of the basic block with the joiners, and the
+// digits and signs the feed draws beside Arabic text, with the letters of the header's LIVE mark. Headlines
+// (the heading face) also carry Latin names and acronyms, so its start file keeps all of Basic Latin. The
+// whole files load only for a character outside these: they are a family of their own, next in the style
+// sheet's font lists.
 const SIGNS = [0xa0, 0xab, 0xb0, 0xb7, 0xbb, 0x2013, 0x2014, 0x2026];
 const START = {
   arabic: [...span(0x600, 0x6ff), ...span(0x200c, 0x200e), 0x2010, 0x2011],
   latin: [...span(0x20, 0x3f), ...[...'EILV'].map((c) => c.codePointAt(0)), ...SIGNS],
   head: [...span(0x20, 0x7e), ...SIGNS],
 };
+const both = [...new Set([...START.arabic, ...START.latin])].sort((a, b) => a - b);
 
 /** A unicode-range value for a sorted list of code points. */
 export function unicodeRange(cps) {
@@ -268,7 +272,7 @@ export async function fontFaces(outDir) {
   await mkdir(outDir, { recursive: true });
   const whole = [];
   const start = [];
-  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2', head = false } of FONTS) {
+  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2', head = false, start: one } of FONTS) {
     const dir = join(root, 'node_modules', pkg);
     const css = await readFile(join(dir, sheet), 'utf8');
     for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
@@ -278,10 +282,16 @@ export async function fontFaces(outDir) {
       const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1].trim();
       await copyFile(join(dir, 'files', file), join(outDir, file));
       whole.push(face(`${family} Whole`, weight, file, tech, range));
+      if (one) continue;
       const part = file.replace(/-normal\.woff2$/, '-start.woff2');
       const cps = START[head && script === 'latin' ? 'head' : script];
       await writeFile(join(outDir, part), await cut(join(dir, 'files', file), cps));
       start.push(face(family, weight, part, tech, unicodeRange(cps)));
+    }
+    if (one) {
+      const part = `${pkg.split('/').pop()}-both-${sheet.replace(/\.css$/, '')}-start.woff2`;
+      await writeFile(join(outDir, part), await cut(join(root, 'node_modules', one), both));
+      start.push(face(family, weight, part, tech, unicodeRange(both)));
     }
   }
   return [...whole, ...start].join('\n') + '\n';

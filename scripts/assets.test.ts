@@ -3,7 +3,21 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { Blob, Face } from 'harfbuzzjs';
+import wawoff2 from 'wawoff2';
 import { ICON_MODULE, fontFaces, iconModule, unicodeRange } from './assets.mjs';
+
+/** The code points of a unicode-range value. */
+const points = (range: string) =>
+  range.split(',').flatMap((r) => {
+    const [a, b = a] = r.replace('U+', '').split('-').map((h) => parseInt(h, 16));
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  });
+
+/** The code points a woff2 file maps to glyphs. */
+async function codePoints(file: string) {
+  return [...new Face(new Blob(await wawoff2.decompress(readFileSync(file))), 0).collectUnicodes()];
+}
 
 describe('icon module', () => {
   it('is committed as the generator writes it today', async () => {
@@ -15,7 +29,7 @@ describe('fontFaces', () => {
   const out = mkdtempSync(join(tmpdir(), 'fonts-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('gives a swap face per family, weight range and Arabic/Latin file, then a start file cut from each, declared last and preloaded', async () => {
+  it('gives a swap face per family, weight range and Arabic/Latin file, and start files that hold what they claim, preloaded', async () => {
     const css = await fontFaces(out);
     const faces = [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, b]) => ({
       family: /font-family:'([^']+)'/.exec(b)?.[1],
@@ -24,38 +38,56 @@ describe('fontFaces', () => {
       swap: b.includes('font-display:swap'),
       range: /unicode-range:([^;]+);/.exec(b)?.[1] ?? '',
     }));
-    const kind = (f: string) => /-(arabic|latin)-[a-z0-9]+-(normal|start)\.woff2$/.exec(f)?.slice(1).join(' ');
-    // every weight the style sheets ask for is served by one face, none synthesised
-    const want = [
+    const whole = faces.filter((f) => f.file.endsWith('-normal.woff2'));
+    const start = faces.filter((f) => f.file.endsWith('-start.woff2'));
+    expect(whole.length + start.length).toBe(faces.length);
+    // every weight the style sheets ask for is served by one face, none synthesised; the whole files are a
+    // family of their own, next in the font lists of the base sheet
+    const weights = [
       ['Alexandria', '500 800'],
       ['IBM Plex Sans Arabic', '400 500'],
       ['IBM Plex Sans Arabic', '600 800'],
-    ].flatMap(([family, w]) => ['arabic', 'latin'].map((s) => `${family} ${w} ${s}`));
-    const of = (k: string) => faces.filter((f) => kind(f.file)?.endsWith(k)).map((f) => `${f.family} ${f.weight} ${kind(f.file)!.split(' ')[0]}`);
-    expect(of('start').sort()).toEqual([...want].sort());
-    // the whole files are a family of their own, next in the font lists of the base sheet
-    expect(of('normal').sort()).toEqual(want.map((w) => w.replace(/ (\d)/, ' Whole $1')).sort());
+    ];
+    const script = (f: string) => /-(arabic|latin)-(?:wght|\d+)-(?:normal|start)\.woff2$/.exec(f)?.[1];
+    expect(whole.map((f) => `${f.family} ${f.weight} ${script(f.file)}`).sort()).toEqual(
+      weights.flatMap(([fam, w]) => ['arabic', 'latin'].map((s) => `${fam} Whole ${w} ${s}`)).sort(),
+    );
     const base = readFileSync(join(__dirname, '..', 'www', 'app.css'), 'utf8');
-    for (const fam of ['Alexandria', 'IBM Plex Sans Arabic']) expect(base).toContain(`'${fam}', '${fam} Whole'`);
+    for (const [fam] of weights) expect(base).toContain(`'${fam}', '${fam} Whole'`);
+    // the heading face starts with a file per script, each reading weight with one file of both
+    expect(start.map((f) => `${f.family} ${f.weight} ${script(f.file) ?? 'both'}`).sort()).toEqual(
+      ['Alexandria 500 800 arabic', 'Alexandria 500 800 latin', 'IBM Plex Sans Arabic 400 500 both', 'IBM Plex Sans Arabic 600 800 both'],
+    );
     for (const f of faces) {
       expect(f.swap).toBe(true);
       expect(existsSync(join(out, f.file)), f.file).toBe(true);
-      const latin = f.file.includes('-latin-');
-      if (f.file.endsWith('-normal.woff2')) expect(f.range).toMatch(latin ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
-      else {
-        // the digits and signs drawn beside Arabic text; the basic Arabic block
-        expect(f.range).toMatch(latin ? /^U\+0020-(003F,U\+0045,U\+0049,U\+004C,U\+0056|007E),U\+00A0,/ : /^U\+0600-06FF,U\+200C-200E,U\+2010-2011$/);
-        const whole = statSync(join(out, f.file.replace('-start.', '-normal.'))).size;
-        const size = statSync(join(out, f.file)).size;
-        expect(size).toBeGreaterThan(4000);
-        expect(size).toBeLessThan(whole);
-      }
+    }
+    for (const f of whole) expect(f.range).toMatch(script(f.file) === 'latin' ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
+    const arabic = 'U+0600-06FF,U+200C-200E,U+2010-2011';
+    for (const f of start) {
+      const cps = new Set(points(f.range));
+      // the basic Arabic block; the digits and signs drawn beside Arabic text, with the letters of LIVE
+      if (script(f.file) !== 'latin') for (const c of points(arabic)) expect(cps.has(c), `${f.file} U+${c.toString(16)}`).toBe(true);
+      if (script(f.file) !== 'arabic') for (const ch of ' 0123456789.,:%()-\u00a0\u00b0\u00b7\u2026LIVE') expect(cps.has(ch.codePointAt(0)!), `${f.file} ${ch}`).toBe(true);
+      // what the face's whole files draw in that range, its start file draws: else such a character would
+      // fetch a whole file at start
+      const has = new Set(await codePoints(join(out, f.file)));
+      const mates = whole.filter((w) => w.family === `${f.family} Whole` && w.weight === f.weight);
+      const given = new Set((await Promise.all(mates.map((w) => codePoints(join(out, w.file))))).flat());
+      const lost = [...cps].filter((c) => given.has(c) && !has.has(c));
+      expect(lost.map((c) => c.toString(16)), f.file).toEqual([]);
+      expect(cps.size).toBeGreaterThan(0);
+      expect(statSync(join(out, f.file)).size).toBeGreaterThan(4000);
+    }
+    // a start file is smaller than the whole files it stands for
+    for (const f of start.filter((x) => script(x.file))) {
+      expect(statSync(join(out, f.file)).size).toBeLessThan(statSync(join(out, f.file.replace('-start.', '-normal.'))).size);
     }
     // the start page preloads the start files, with the attributes a font preload needs to be used
     const page = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
     const pre = [...page.matchAll(/<link rel="preload" href="fonts\/([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
     expect(pre.length).toBe((page.match(/rel="preload"/g) ?? []).length);
-    expect(pre.sort()).toEqual(faces.map((x) => x.file).filter((f) => f.endsWith('-start.woff2')).sort());
+    expect(pre.sort()).toEqual(start.map((x) => x.file).sort());
   });
 
   it.each([
