@@ -64,6 +64,7 @@ describe('fontFaces', () => {
     }
     for (const f of whole) expect(f.range).toMatch(script(f.file) === 'latin' ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
     const arabic = 'U+0600-06FF,U+200C-200E,U+2010-2011';
+    const matesOf = (f: (typeof faces)[number]) => whole.filter((w) => w.family === `${f.family} Whole` && w.weight === f.weight);
     for (const f of start) {
       const cps = new Set(points(f.range));
       // the basic Arabic block; the digits and signs drawn beside Arabic text, with the letters of LIVE
@@ -72,16 +73,17 @@ describe('fontFaces', () => {
       // what the face's whole files draw in that range, its start file draws: else such a character would
       // fetch a whole file at start
       const has = new Set(await codePoints(join(out, f.file)));
-      const mates = whole.filter((w) => w.family === `${f.family} Whole` && w.weight === f.weight);
-      const given = new Set((await Promise.all(mates.map((w) => codePoints(join(out, w.file))))).flat());
+      const given = new Set((await Promise.all(matesOf(f).map((w) => codePoints(join(out, w.file))))).flat());
       const lost = [...cps].filter((c) => given.has(c) && !has.has(c));
       expect(lost.map((c) => c.toString(16)), f.file).toEqual([]);
-      expect(cps.size).toBeGreaterThan(0);
       expect(statSync(join(out, f.file)).size).toBeGreaterThan(4000);
     }
-    // a start file is smaller than the whole files it stands for
-    for (const f of start.filter((x) => script(x.file))) {
-      expect(statSync(join(out, f.file)).size).toBeLessThan(statSync(join(out, f.file.replace('-start.', '-normal.'))).size);
+    // a start file is smaller than the whole files of its scripts
+    const size = (f: string) => statSync(join(out, f)).size;
+    for (const f of start) {
+      const of = matesOf(f).filter((w) => !script(f.file) || script(w.file) === script(f.file));
+      expect(of.length).toBe(script(f.file) ? 1 : 2);
+      expect(size(f.file)).toBeLessThan(of.reduce((a, w) => a + size(w.file), 0));
     }
     // the start page preloads the start files, with the attributes a font preload needs to be used
     const page = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
