@@ -61,7 +61,9 @@ describe('the start-up draw', () => {
     const want = whole(snap());
     homeInParts();
     renderHome();
-    expect(ids('.hm-car')).toEqual(['1', '2', '3']);
+    // the lead card, with a dot for each story of the carousel; its other cards follow
+    expect(ids('.hm-car')).toEqual(['1']);
+    expect(c().querySelectorAll('.hm-dot')).toHaveLength(3);
     expect(c().querySelector('.sh.big, .hm-list, .hm-trends, .hm-most, .hm-sec, .hm-foot')).toBeNull();
     await firstFrame();
     expect(c().innerHTML).toBe(want);

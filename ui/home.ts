@@ -241,10 +241,20 @@ function breakingHTML(s: HomeSnapshot): Markup | '' {
 
 /** The lead carousel: the lead and top stories, at most n, with a dot each. */
 export function carousel(s: HomeSnapshot, shown: Shown, n = 6): Markup | '' {
+  const list = carList(s, shown, n);
+  return list.length ? carHTML(list, list.map(hcard)) : '';
+}
+
+/** The carousel's stories, each registered. */
+function carList(s: HomeSnapshot, shown: Shown, n = 6): StoryCard[] {
   const list = [s.lead, ...s.top].filter((c): c is StoryCard => !!c).slice(0, n);
-  if (!list.length) return '';
   list.forEach(shown.mark);
-  return html`${sh('الأبرز')}<div class="hm-car">${list.map(hcard)}</div><div class="hm-dots">${list.map(
+  return list;
+}
+
+/** The carousel of a list of stories holding the given cards, with a dot per story. */
+function carHTML(list: StoryCard[], cards: Markup | Markup[]): Markup {
+  return html`${sh('الأبرز')}<div class="hm-car">${cards}</div><div class="hm-dots">${list.map(
     (_, i) => html`<i class="hm-dot${i ? '' : ' on'}"${i ? '' : html` aria-current="true"`}></i>`,
   )}</div>`;
 }
@@ -327,12 +337,15 @@ function notice(s: HomeSnapshot): Markup | '' {
     : '';
 }
 
+/** The feed in parts: the first screen, the carousel's cards after the first (when held back), the rest. */
+type Parts = { first: Markup; cards?: () => Markup; rest: () => Markup };
+
 /**
  * The feed of a snapshot in the current mode (or the active alternative layout), in two parts: the
  * blocks that fill the first screen, and a builder of the rest. Blocks are built in feed order and each
  * marks what it shows before the next one looks, so the rest must be built after the first part.
  */
-function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
+function feedParts(s: HomeSnapshot, whole = false): Parts {
   const shown = shownSet();
   const none = () => html``;
   const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
@@ -342,10 +355,12 @@ function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
   }
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
   if (mode === 'you') return { first: html`${top}${forYouHTML(s)}`, rest: none };
-  // the lead card fills the first screen; the picks lie below it
-  const car = carousel(s, shown);
+  // the lead card fills the first screen; the other cards lie beside it, the picks below it
+  const list = carList(s, shown);
+  const split = !whole && list.length > 1;
   return {
-    first: html`${top}${car}`,
+    first: html`${top}${list.length ? carHTML(list, split ? hcard(list[0]) : list.map(hcard)) : ''}`,
+    cards: split ? () => html`${list.slice(1).map(hcard)}` : undefined,
     rest: () =>
       html`${picksHTML(s, shown)}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
   };
@@ -353,7 +368,7 @@ function feedParts(s: HomeSnapshot): { first: Markup; rest: () => Markup } {
 
 /** The whole feed of a snapshot. */
 export function homeHTML(s: HomeSnapshot): Markup {
-  const f = feedParts(s);
+  const f = feedParts(s, true);
   return html`${f.first}${f.rest()}`;
 }
 
@@ -437,11 +452,13 @@ export function renderHome(): void {
   // a damaged snapshot must not leave a half-drawn feed
   const broken = () => setHTML(c, errBox('reload-home'));
   let rest: (() => Markup) | null = null;
+  let cards: (() => Markup) | undefined;
   try {
     if (parts) {
       const f = feedParts(s);
       setHTML(c, f.first);
       rest = f.rest;
+      cards = f.cards;
     } else setHTML(c, homeHTML(s));
   } catch {
     broken();
@@ -458,6 +475,8 @@ export function renderHome(): void {
     // a later draw, or a section view, has taken the content area since
     if (n !== draws || secTab?.sel() || !c.isConnected || c.lastElementChild !== end) return;
     try {
+      const car = $('.hm-car', c);
+      if (cards && car) append(car, cards());
       append(c, build());
     } catch {
       broken();
