@@ -1,7 +1,7 @@
 // The generic service screen: descriptor → screen, the /app/v1/ request rules, stored copies,
 // the load sequence with freshness and request tokens, the site-page fallback, the governorate
 // choice and the small markup pieces every service screen shares.
-import { html, join, setHTML, safeColor, holdFrom, $$, type Markup } from '../core/dom';
+import { html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/dom';
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
@@ -92,6 +92,8 @@ export interface ServiceScreen<S extends SvcState = SvcState, D = any> extends S
   _bd: HTMLElement;
   /** The content area that loads fill. */
   _c: HTMLElement;
+  /** A copy's markup below its first view, waiting for the slide to end (`fill`). */
+  _tail?: { box: Element; m: Markup };
 }
 
 /** Why `api` failed: `missing` (no such endpoint yet) or an ordinary failure. */
@@ -284,16 +286,77 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
   const early = s.classList.contains('pre');
   let rest: (() => void) | undefined;
   if (early) afterSlide(s, () => rest?.());
+  s._tail = undefined;
   try {
     const m = s._o.draw(s, d);
-    if (m) setHTML(s._c, m);
-    if (early) {
+    if (m) fill(s, m);
+    const t = s._tail as ServiceScreen['_tail'];
+    if (t) rest = () => t.box.insertAdjacentHTML('beforeend', t.m.s);
+    else if (early) {
       const c = s._c;
       rest = holdFrom(c.childElementCount === 1 ? c.firstElementChild! : c, FIRST_VIEW);
     }
   } catch {
     setHTML(s._c, errBox('reload-sec'));
   }
+  s._tail = undefined;
+}
+
+const VOID = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+
+/**
+ * Where each top-level element of markup between `from` and `to` starts; null when the run does not close.
+ * Our markup escapes every `<` and `>` of text and attribute values, so each `<` opens a tag.
+ */
+function tops(s: string, from: number, to: number): number[] | null {
+  const at: number[] = [];
+  let depth = 0;
+  let i = from;
+  for (;;) {
+    const lt = s.indexOf('<', i);
+    if (lt < 0 || lt >= to) break;
+    const gt = s.indexOf('>', lt);
+    if (gt < 0 || gt >= to || s[lt + 1] === '!') return null;
+    if (s[lt + 1] === '/') {
+      if (--depth < 0) return null;
+    } else {
+      if (!depth) at.push(lt);
+      const name = /^[^\s/>]+/.exec(s.slice(lt + 1, gt))?.[0] ?? '';
+      if (s[gt - 1] !== '/' && !VOID.test(name)) depth++;
+    }
+    i = gt + 1;
+  }
+  return depth ? null : at;
+}
+
+/**
+ * Splits markup into its first `n` blocks and the rest: the children of its one wrapper, or its top-level
+ * elements. Null when there is no rest or the markup is not ours to split.
+ */
+export function firstView(m: Markup, n = FIRST_VIEW): [head: Markup, tail: Markup, wrapped: boolean] | null {
+  const s = m.s;
+  // pieces of markup that is already ours stay markup
+  const mk = (x: string) => new Markup(x);
+  const t = tops(s, 0, s.length);
+  if (!t) return null;
+  if (t.length === 1) {
+    const open = s.indexOf('>', t[0]) + 1;
+    const close = s.lastIndexOf('</');
+    const inner = close > open ? tops(s, open, close) : null;
+    if (!inner || inner.length <= n) return null;
+    return [mk(s.slice(0, inner[n]) + s.slice(close)), mk(s.slice(inner[n], close)), true];
+  }
+  return t.length > n ? [mk(s.slice(0, t[n])), mk(s.slice(t[n])), false] : null;
+}
+
+/**
+ * Writes a draw's markup into the content area. Before the slide only its first view is built; the rest
+ * is built when the slide is over (in the step `paint` places ahead of the draw's own later steps).
+ */
+export function fill(s: ServiceScreen, m: Markup): void {
+  const cut = s.classList.contains('pre') ? firstView(m) : null;
+  setHTML(s._c, cut ? cut[0] : m);
+  if (cut) s._tail = { box: cut[2] ? s._c.firstElementChild! : s._c, m: cut[1] };
 }
 
 /** Stops the screen's periodic timer. */
