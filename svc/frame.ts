@@ -302,51 +302,52 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
   s._tail = undefined;
 }
 
-const VOID = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 
-/**
- * Where each top-level element of markup between `from` and `to` starts; null when the run does not close.
- * Our markup escapes every `<` and `>` of text and attribute values, so each `<` opens a tag.
- */
-function tops(s: string, from: number, to: number): number[] | null {
-  const at: number[] = [];
-  let depth = 0;
-  let i = from;
-  for (;;) {
-    const lt = s.indexOf('<', i);
-    if (lt < 0 || lt >= to) break;
-    const gt = s.indexOf('>', lt);
-    if (gt < 0 || gt >= to || s[lt + 1] === '!') return null;
-    if (s[lt + 1] === '/') {
-      if (--depth < 0) return null;
-    } else {
-      if (!depth) at.push(lt);
-      const name = /^[^\s/>]+/.exec(s.slice(lt + 1, gt))?.[0] ?? '';
-      if (s[gt - 1] !== '/' && !VOID.test(name)) depth++;
-    }
-    i = gt + 1;
+function isVoid(s: string, at: number): boolean {
+  let e = at;
+  for (; e < s.length; e++) {
+    const c = s.charCodeAt(e);
+    if (c === 32 || c === 62 || c === 47 || c === 10 || c === 9) break;
   }
-  return depth ? null : at;
+  return e - at <= 6 && VOID.has(s.slice(at, e).toLowerCase());
 }
 
 /**
  * Splits markup into its first `n` blocks and the rest: the children of its one wrapper, or its top-level
- * elements. Null when there is no rest or the markup is not ours to split.
+ * elements. Null when there is no rest or the markup is not ours to split. Our markup escapes every `<` and
+ * `>` of text and attribute values, so each `<` opens a tag; one pass over the tags (the tap waits for it).
  */
 export function firstView(m: Markup, n = FIRST_VIEW): [head: Markup, tail: Markup, wrapped: boolean] | null {
   const s = m.s;
+  let depth = 0;
+  let tops = 0;
+  let kids = 0;
+  let cutTop = -1;
+  let cutKid = -1;
+  for (let i = 0; ; ) {
+    const lt = s.indexOf('<', i);
+    if (lt < 0) break;
+    const gt = s.indexOf('>', lt);
+    const c = s.charCodeAt(lt + 1);
+    if (gt < 0 || c === 33) return null;
+    if (c === 47) {
+      if (--depth < 0) return null;
+    } else {
+      if (!depth && tops++ === n) cutTop = lt;
+      else if (depth === 1 && tops === 1 && kids++ === n) cutKid = lt;
+      if (s.charCodeAt(gt - 1) !== 47 && !isVoid(s, lt + 1)) depth++;
+    }
+    i = gt + 1;
+  }
+  if (depth) return null;
   // pieces of markup that is already ours stay markup
   const mk = (x: string) => new Markup(x);
-  const t = tops(s, 0, s.length);
-  if (!t) return null;
-  if (t.length === 1) {
-    const open = s.indexOf('>', t[0]) + 1;
+  if (tops === 1) {
     const close = s.lastIndexOf('</');
-    const inner = close > open ? tops(s, open, close) : null;
-    if (!inner || inner.length <= n) return null;
-    return [mk(s.slice(0, inner[n]) + s.slice(close)), mk(s.slice(inner[n], close)), true];
+    return cutKid < 0 ? null : [mk(s.slice(0, cutKid) + s.slice(close)), mk(s.slice(cutKid, close)), true];
   }
-  return t.length > n ? [mk(s.slice(0, t[n])), mk(s.slice(t[n])), false] : null;
+  return cutTop < 0 ? null : [mk(s.slice(0, cutTop)), mk(s.slice(cutTop)), false];
 }
 
 /**
