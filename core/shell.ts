@@ -183,8 +183,13 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
     // A tap handled inside a frame sees its display callbacks run in that same frame: the new screen's layout
     // would join the tap's task. Its frame started before the push, so it waits for the next one.
     const at = performance.now();
+    let waited = false;
     const show = (t: number) => {
-      if (t && t < at) return void requestAnimationFrame(show);
+      if (t && t < at && !waited) {
+        waited = true;
+        requestAnimationFrame(show);
+        return;
+      }
       s.style.removeProperty('display');
       requestAnimationFrame(slide);
     };
