@@ -69,7 +69,7 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
     time: txt($('.byline .times b', doc)),
     read,
     tags: $$('.tags-row a.chip', doc).map((a) => ({ tag: txt(a).replace(/^#/, ''), url: attr(a, 'href') })),
-    related: box ? cards(box).slice(0, 4) : [],
+    related: box ? cards(box, 4) : [],
     text: lines.join('\n'),
   };
   keep({ id: rec.id, url, title, img, kicker: rec.kicker, color: rec.color, ex: standfirst });

@@ -212,7 +212,8 @@ describe('parseHome', () => {
     expect(snap.secs).toHaveLength(1);
     expect(snap.secs[0]).toMatchObject({ name: 'رياضة', color: '#1a7', slug: 'sport' });
     expect(snap.secs[0].items.map((c) => c.id)).toEqual(['60', '61', '62', '63', '64']);
-    expect(ITEMS.has('65')).toBe(true);
+    // a section is read up to its fifth story: what the home never shows is not parsed
+    expect(['64', '65'].map((id) => ITEMS.has(id))).toEqual([true, false]);
   });
 
   it.each([

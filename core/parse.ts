@@ -191,20 +191,23 @@ export function ovCard(el: Element): StoryCard | undefined {
   });
 }
 
-/** The stories of a scope, once each: overlay cards first, then plain links. All are registered. */
-export function cards(scope: Scope): StoryCard[] {
+/**
+ * The stories of a scope, once each: overlay cards first, then plain links, up to `max` of them. Those read
+ * are registered; reading stops at `max`, so stories past it are neither read nor registered.
+ */
+export function cards(scope: Scope, max = Infinity): StoryCard[] {
   if (!scope) return [];
   const out: StoryCard[] = [];
   const seen = new Set<string>();
   const ov = all('.ov-card', scope);
-  for (let i = 0; i < ov.length; i++) {
+  for (let i = 0; i < ov.length && out.length < max; i++) {
     const c = ovCard(ov[i]);
     if (!c?.id) continue;
     if (!seen.has(c.id)) out.push(c);
     seen.add(c.id);
   }
   const links = all('a[href^="/news/"]', scope);
-  for (let i = 0; i < links.length; i++) {
+  for (let i = 0; i < links.length && out.length < max; i++) {
     const a = links[i];
     // two simple lookups: a selector list here costs three times as much
     if (a.closest('.ov-card') || a.closest('.lead-rel')) continue;
@@ -391,7 +394,8 @@ export function parseHome(page: Scope): HomeSnapshot {
   for (let i = 0; i < secs.length; i++) {
     const sec = secs[i];
     const name = txt($('.sec-head h2', sec)).split('—')[0].trim();
-    const items = cards(sec).slice(0, 5);
+    // the home shows five stories a section: the rest of a section's links are not read at all
+    const items = cards(sec, 5);
     if (!name || !items.length) continue;
     const s: HomeSnapshot['secs'][number] = { name, color: colorOf(sec), items };
     const slug = slugOf(attr($('.sec-head a.more', sec), 'href'));

@@ -180,8 +180,21 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
     // Laid out in the next frame, still a frame before it moves: the tap's own frame only covers the
     // screen beneath (which restyles all of it).
     s.style.display = 'none';
-    requestAnimationFrame(() => s.style.removeProperty('display'));
-    twoFrames(() => {
+    // A tap handled inside a frame sees its display callbacks run in that same frame: the new screen's layout
+    // would join the tap's task. Its frame started before the push, so it waits for the next one.
+    const at = performance.now();
+    let waited = false;
+    const show = (t: number) => {
+      if (t && t < at && !waited) {
+        waited = true;
+        requestAnimationFrame(show);
+        return;
+      }
+      s.style.removeProperty('display');
+      requestAnimationFrame(slide);
+    };
+    requestAnimationFrame(show);
+    const slide = () => {
       if (!stack.some((e) => e.el === s)) return;
       s._until = Date.now() + MOVE;
       s.classList.remove('pre');
@@ -192,7 +205,7 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       for (const f of w ?? []) settle(s, () => safe(f));
       // from the menu the focus comes when the drawer has closed
       if (!open && topScreen() === s) focusIn(s);
-    });
+    };
   }
   const shown = o.onShown;
   if (shown) setTimeout(() => safe(shown), fromMenu ? VIA_MENU_SHOWN : MOVE);

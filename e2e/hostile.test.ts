@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { world, HOSTILE } from '../site/seed';
+import { guard } from './svc';
 
 const W = world();
 const BAD = Object.values(HOSTILE);
@@ -10,20 +11,6 @@ const has = (t: string) => BAD.some((h) => t.includes(h));
 const PLANTED = W.stories.filter((s) => has(s.title) || has(s.kicker) || has(s.standfirst) || has(s.ex));
 /** What a kicker shows after its middle dot. */
 const place = (k: string) => (k.includes('·') ? k.slice(k.indexOf('·') + 1).trim() : '');
-
-/** Catches anything a payload would call, and every dialog. */
-async function guard(page: Page): Promise<string[]> {
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    for (const k of ['alert', 'confirm', 'prompt']) w[k] = () => void (w.__pwned = k);
-  });
-  return dialogs;
-}
 
 /** Everything in the page that the app's own markup never makes. */
 function strays(page: Page) {

@@ -386,7 +386,7 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
       }
     }
   }
-  if (!only) {
+  if (!only || only === 'extraction') {
     const ex = [];
     for (let i = 0; i < runs; i++) ex.push(await extraction(browser, url).catch(() => null));
     const exOk = ex.filter(Boolean);
@@ -394,6 +394,8 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
       const ratio = median(exOk.map((e) => e.full / e.parse));
       rows.push([`home extraction / plain parse (${Math.round(exOk[0].bytes / 1024)} KB page)`, ratio.toFixed(2) + '×', '≤ 1.1×']);
     }
+  }
+  if (!only || only === 'heap') {
     const h = await heap(browser, url, home).catch(() => NaN);
     rows.push(['JS heap after 100 articles', Number.isNaN(h) ? 'not measurable' : (h / 1048576).toFixed(1) + ' MB', '< 5 MB']);
   }

@@ -1,10 +1,10 @@
 // The alerts centre of one governorate: the vigilance in force (or the all-clear), the next hours as bars,
 // the roads, emergency numbers, the vigilance map of the 24 governorates, readers' photos, what to do now,
 // alerts elsewhere and the archive.
-import { html, safeColor, setHTML, type Markup } from '../core/dom';
+import { html, safeColor, type Markup } from '../core/dom';
 import { ic, icPath } from '../core/icons';
 import { ACT, scrOf, type Handler } from '../ui/act';
-import { svc, pill, sh, icn, setGov, MAPC, type ServiceScreen } from './frame';
+import { svc, pill, sh, icn, setGov, fill, MAPC, type ServiceScreen } from './frame';
 import { tnMap } from './map';
 import { LV, mapsLater } from './weather';
 import { list, has, objs, pairs, gvName } from './data';
@@ -263,8 +263,8 @@ export function drawAlerts(s: AlScreen, d: AlData): void {
   const shown = d.gov?.slug || s._st.gov;
   const n = d.levels && typeof d.levels === 'object' ? Object.keys(d.levels).length : 0;
   const others = objs(d.others);
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="wx al">${mainCard(d, a, name, n)}${hourly(d, name)}${roads(d, name)}${numbers(d)}${vigilMap(s, d, shown, n)}${photos(d, name)}${todo(d, a)}${
       others.length ? html`${sh('إنذارات في ولايات أخرى', { icon: 'triangle-alert' })}${others.map(alertBlock)}` : ''
     }${archive(d)}</div>`,

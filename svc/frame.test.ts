@@ -8,6 +8,8 @@ import {
   chg,
   cnt,
   deg,
+  fill,
+  firstView,
   govPick,
   hm,
   icn,
@@ -25,6 +27,7 @@ import {
   type ServiceScreen,
 } from './frame';
 import { svcOpen } from './routes';
+import { localMap } from './map';
 
 vi.mock('../core/icons', async () => {
   const { raw } = await import('../core/dom');
@@ -191,6 +194,38 @@ describe('load', () => {
     expect(seen).toEqual([6]);
   });
 
+  it('a draw that fills the area itself: the rest is built after the slide, before later steps; no block is lost', async () => {
+    store('weather/tunis', { v: 'old' }, 10);
+    const seen: string[] = [];
+    const ps = (s: ServiceScreen) => [...s._c.querySelectorAll('p')].map((p) => p.textContent).join(' ');
+    const s = svc(
+      desc({
+        draw: (s, d) => {
+          fill(s, html`${[1, 2, 3, 4].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}<img alt=""></p>`)}`);
+          afterSlide(s, () => seen.push(ps(s)));
+        },
+      }),
+    );
+    expect(ps(s)).toBe('old1 old2 old3');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(s._until - Date.now() + 400);
+    expect(seen).toEqual(['old1 old2 old3 old4']);
+  });
+
+  it('a local map drawn before the slide keeps its box and pins; its outlines come after the slide', async () => {
+    store('weather/tunis', { v: 'old' }, 10);
+    const m = { vb: '0 0 10 10', govs: { sfax: ['M0 0h5v5z'] } };
+    const s = svc(desc({ draw: (s) => html`<div class="d">${localMap(m, { pins: [{ x: 1, y: 2, n: 1 }], later: s })}</div>` }));
+    const svg = s._c.querySelector('.lmap svg')!;
+    expect([svg.childElementCount, s._c.querySelectorAll('.lm-pin').length]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(svg.childElementCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(s._until - Date.now() + 400);
+    expect(svg.querySelectorAll('path')).toHaveLength(2);
+    expect(s._c.querySelector('.lmap svg')).toBe(svg);
+  });
+
   it.each([
     ['a ttl that depends on the data', 2, (d: Wx) => (d.v === 'live' ? 1 : 5)],
     ['a copy dated in the future', -60, () => 15],
@@ -349,6 +384,35 @@ describe('purge', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['vx.api.a', 'vx.home']);
     const s = svc(desc({ path: () => 'a', ttl: () => 60 * day }));
     expect(s._d).toBe(1);
+  });
+});
+
+describe('firstView', () => {
+  const b = (n: number) => html`<p>${n}<img alt="x > y"><svg><path d="M0 0"/></svg><br></p>`;
+  it.each([
+    ['the children of one wrapper', html`<div class="w">${[1, 2, 3, 4, 5].map(b)}</div>`, 2, true],
+    ['a run of blocks', html`${[1, 2, 3, 4].map(b)}`, 2, false],
+    ['nested wrappers count as one block', html`<div><section>${b(1)}${b(2)}</section>${b(3)}${b(4)}${b(5)}</div>`, 2, true],
+  ])('%s: the two halves make the same page', (_n, m, n, wrapped) => {
+    const cut = firstView(m, n)!;
+    expect(cut[2]).toBe(wrapped);
+    const box = document.createElement('div');
+    box.innerHTML = cut[0].s;
+    const into = wrapped ? box.firstElementChild! : box;
+    expect(into.childElementCount).toBe(n);
+    into.insertAdjacentHTML('beforeend', cut[1].s);
+    const whole = document.createElement('div');
+    whole.innerHTML = m.s;
+    expect(box.innerHTML).toBe(whole.innerHTML);
+  });
+
+  it.each([
+    ['no more blocks than the first view', html`<div>${b(1)}${b(2)}</div>`],
+    ['a comment', html`<div>${b(1)}<!-- x -->${b(2)}${b(3)}</div>`],
+    ['a tag left open', html`<div>${b(1)}<p>${b(2)}${b(3)}`],
+    ['a tag closed twice', html`${b(1)}</p>${b(2)}${b(3)}`],
+  ])('%s: nothing to split', (_n, m) => {
+    expect(firstView(m, 2)).toBeNull();
   });
 });
 

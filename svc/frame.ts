@@ -1,7 +1,7 @@
 // The generic service screen: descriptor → screen, the /app/v1/ request rules, stored copies,
 // the load sequence with freshness and request tokens, the site-page fallback, the governorate
 // choice and the small markup pieces every service screen shares.
-import { html, join, setHTML, safeColor, holdFrom, $$, type Markup } from '../core/dom';
+import { html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/dom';
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
@@ -92,6 +92,8 @@ export interface ServiceScreen<S extends SvcState = SvcState, D = any> extends S
   _bd: HTMLElement;
   /** The content area that loads fill. */
   _c: HTMLElement;
+  /** A copy's markup below its first view, waiting for the slide to end (`fill`). */
+  _tail?: { box: Element; m: Markup };
 }
 
 /** Why `api` failed: `missing` (no such endpoint yet) or an ordinary failure. */
@@ -284,16 +286,78 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
   const early = s.classList.contains('pre');
   let rest: (() => void) | undefined;
   if (early) afterSlide(s, () => rest?.());
+  s._tail = undefined;
   try {
     const m = s._o.draw(s, d);
-    if (m) setHTML(s._c, m);
-    if (early) {
+    if (m) fill(s, m);
+    const t = s._tail as ServiceScreen['_tail'];
+    if (t) rest = () => t.box.insertAdjacentHTML('beforeend', t.m.s);
+    else if (early) {
       const c = s._c;
       rest = holdFrom(c.childElementCount === 1 ? c.firstElementChild! : c, FIRST_VIEW);
     }
   } catch {
     setHTML(s._c, errBox('reload-sec'));
   }
+  s._tail = undefined;
+}
+
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+function isVoid(s: string, at: number): boolean {
+  let e = at;
+  for (; e < s.length; e++) {
+    const c = s.charCodeAt(e);
+    if (c === 32 || c === 62 || c === 47 || c === 10 || c === 9) break;
+  }
+  return e - at <= 6 && VOID.has(s.slice(at, e).toLowerCase());
+}
+
+/**
+ * Splits markup into its first `n` blocks and the rest: the children of its one wrapper, or its top-level
+ * elements. Null when there is no rest or the markup is not ours to split. Our markup escapes every `<` and
+ * `>` of text and attribute values, so each `<` opens a tag; one pass over the tags (the tap waits for it).
+ */
+export function firstView(m: Markup, n = FIRST_VIEW): [head: Markup, tail: Markup, wrapped: boolean] | null {
+  const s = m.s;
+  let depth = 0;
+  let tops = 0;
+  let kids = 0;
+  let cutTop = -1;
+  let cutKid = -1;
+  for (let i = 0; ; ) {
+    const lt = s.indexOf('<', i);
+    if (lt < 0) break;
+    const gt = s.indexOf('>', lt);
+    const c = s.charCodeAt(lt + 1);
+    if (gt < 0 || c === 33) return null;
+    if (c === 47) {
+      if (--depth < 0) return null;
+    } else {
+      if (!depth && tops++ === n) cutTop = lt;
+      else if (depth === 1 && tops === 1 && kids++ === n) cutKid = lt;
+      if (s.charCodeAt(gt - 1) !== 47 && !isVoid(s, lt + 1)) depth++;
+    }
+    i = gt + 1;
+  }
+  if (depth) return null;
+  // pieces of markup that is already ours stay markup
+  const mk = (x: string) => new Markup(x);
+  if (tops === 1) {
+    const close = s.lastIndexOf('</');
+    return cutKid < 0 ? null : [mk(s.slice(0, cutKid) + s.slice(close)), mk(s.slice(cutKid, close)), true];
+  }
+  return cutTop < 0 ? null : [mk(s.slice(0, cutTop)), mk(s.slice(cutTop)), false];
+}
+
+/**
+ * Writes a draw's markup into the content area. Before the slide only its first view is built; the rest
+ * is built when the slide is over (in the step `paint` places ahead of the draw's own later steps).
+ */
+export function fill(s: ServiceScreen, m: Markup): void {
+  const cut = s.classList.contains('pre') ? firstView(m) : null;
+  setHTML(s._c, cut ? cut[0] : m);
+  if (cut) s._tail = { box: cut[2] ? s._c.firstElementChild! : s._c, m: cut[1] };
 }
 
 /** Stops the screen's periodic timer. */

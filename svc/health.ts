@@ -8,7 +8,7 @@ import { govName } from '../core/tables';
 import { toast } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
-import { svc, api, cached, pill, cnt, icn, acts, mapUrl, setGovName, svQ, sh, MIN, type ServiceScreen } from './frame';
+import { svc, api, cached, pill, cnt, icn, acts, mapUrl, setGovName, svQ, sh, fill, MIN, type ServiceScreen } from './frame';
 import { geoOk, locate, km, kmTxt } from './widgets';
 import { FORM, NOPOS, arr, byNear, chip, forms, fq, jn, nearSort, note, posAttrs, row, sform, pairs, objs, obj, pic, rows, sb, da, outB, reTop } from './bits';
 import { healthQuery } from './routes';
@@ -226,8 +226,8 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
           })}</ol></details>`,
       )}</div>`
     : '';
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="hx">${nearBlock}${nums}${sform('hx', 'search', st.q, 'مستشفى، مصحة، أو مدينة', 'ابحث عن منشأة صحية', 'ابحث')}<div class="chs">${pairs<[string, string]>(d.filters)
       .map((x) => chip(x[1], html` data-act="hx-f" data-k="${String(x[0])}"`, x[0] === d.f))}</div>${
       d.open_text ? html`<p class="op${d.open ? ' g' : ''}"><i></i>${d.open_text}</p>` : ''

@@ -2,6 +2,7 @@
 // service data carries (sea, land, borders, a route, stops, pins).
 import { html, join, safeColor, setHTML, $$, type Markup } from '../core/dom';
 import { govName } from '../core/tables';
+import { afterSlide } from '../core/shell';
 import { api, cached, type ServiceScreen } from './frame';
 import './map.css';
 
@@ -60,6 +61,8 @@ export interface LocalMapOpts {
   pins?: MapPin[];
   act?: string;
   pin?: string;
+  /** The screen being drawn: before its slide the map keeps its place and is drawn once the slide is over. */
+  later?: ServiceScreen;
 }
 
 const LAND_FILL = '#cfd6e2';
@@ -281,7 +284,7 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
   // The data's own pins are drawn only when the screen passes them (doctors do, with their action).
   const pins = list(o.pins);
   const sc = m.scale;
-  return html`<div class="lmap ${SIZE[o.cls ?? ''] ?? 'lm-std'}" style="${'aspect-ratio:' + ratio}"><svg viewBox="${vb}" preserveAspectRatio="xMidYMid slice" aria-hidden="true">${sea}<g class="lm-land">${all}</g>${
+  const art = html`${sea}<g class="lm-land">${all}</g>${
     on.length ? html`<g class="lm-on">${outlines(on)}</g>` : ''
   }<g class="lm-bd">${all}</g>${
     typeof m.path === 'string' && m.path ? html`<path class="lm-rt" d="${m.path}"/>` : ''
@@ -293,7 +296,18 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
       (st) => html`<text class="lm-sn" x="${num(st.x, 0)}" y="${num(st.ly, num(st.y, 0))}" font-size="${fs}">${String(st.name)}</text>`,
     )}${list(m.labels).map(
     (l) => html`<text class="lm-pl" x="${num(l.x, 0)}" y="${num(l.y, 0)}" font-size="${fs}">${String(l.name ?? '')}</text>`,
-  )}</svg>${pins.map((pn) => {
+  )}`;
+  // Outlines cost the most to lay out: a screen still waiting for its slide gets them after it.
+  const s = o.later?.classList.contains('pre') ? o.later : null;
+  const id = s ? 'l' + ++seq : '';
+  if (s)
+    afterSlide(s, () => {
+      const svg = s.querySelector(`svg[data-lm="${id}"]`);
+      if (svg) setHTML(svg, art);
+    });
+  return html`<div class="lmap ${SIZE[o.cls ?? ''] ?? 'lm-std'}" style="${'aspect-ratio:' + ratio}"><svg viewBox="${vb}" preserveAspectRatio="xMidYMid slice" aria-hidden="true"${
+    s ? html` data-lm="${id}"` : ''
+  }>${s ? '' : art}</svg>${pins.map((pn) => {
     const pos = `left:${r2(num(pn.x, 50))}%;top:${r2(num(pn.y, 50))}%`;
     const text = String(pn.n ?? '');
     return o.act

@@ -1,12 +1,12 @@
 // The prayer screen of one governorate: the next prayer counted down every second without network, the
 // day's times, the Hijri date, qibla, occasions, the month's timetable, the adhan panel and other cities.
-import { html, setHTML, toEl, $, type Markup } from '../core/dom';
+import { html, toEl, $, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { inApp } from '../core/bridge';
 import { govName } from '../core/tables';
 import { topScreen } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
-import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, type ServiceScreen } from './frame';
+import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, fill, type ServiceScreen } from './frame';
 import { adBtn, adPanel, SUNRISE } from './adhan';
 import { MONTHS } from '../core/tables';
 import { has, list, objs } from './data';
@@ -147,8 +147,8 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
   const oth = objs(d.others);
   const cols = order.filter((n) => n !== SUNRISE);
   const mb = (k: 'prev' | 'next') => html`<button data-act="pq-m" data-m="${k}">${k === 'prev' ? ic('chev', 18) : ''}<span>${mName(m[k])}</span>${k === 'next' ? ic('chev', 18) : ''}</button>`;
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="pq">${pqHero(d)}${qibla(d.qibla)}${
       occ.length
         ? html`${sh('مناسبات قادمة', { icon: 'calendar' })}<ul class="pq-oc wx-p">${occ.map(

@@ -2,7 +2,7 @@
 import { html, setHTML, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import { empty } from '../../ui/elements';
-import { cnt, icn, sh, deg, acts, newsList, type ServiceScreen } from '../frame';
+import { cnt, icn, sh, deg, acts, newsList, fill, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { wxi } from '../weather';
 import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs, obj, sb, da, web } from '../bits';
@@ -115,8 +115,8 @@ export function drawDiscover(s: XdScreen, d: R): void {
   const items = objs(col?.items);
   const reps = objs(d.reports);
   const total = Number(d.total) || 0;
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="xd">${p ? plan(p, d, st) : ''}${tripBar()}${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}<div class="chs">${pairs<[string, string]>(
       d.regions,
     )
@@ -188,8 +188,8 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
   const er = obj(d.er);
   const vid = obj(d.video);
   const arts = objs(d.articles);
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="xp">${xCover(d.cover, d.icon, false, d.name, jn(' · ', d.cat, d.city, d.gov_name), d.name_fr)}${
       fig.length ? html`<div class="fg">${fig}</div>` : ''
     }${acts(d.tel, d.maps)}${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}${audio}${arr(String(d.desc ?? '').split('\n'))
@@ -236,8 +236,8 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
 
 export function drawColl(s: ServiceScreen, d: R): void {
   const cards = objs(d.cards);
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="xp">${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}${
       has(d.sub) ? html`<p class="btx">${d.sub}</p>` : ''
     }${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}</div>`,

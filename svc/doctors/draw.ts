@@ -3,7 +3,7 @@ import { html, setHTML, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import { govName } from '../../core/tables';
 import { empty } from '../../ui/elements';
-import { cnt, icn, sh, setGovName, type ServiceScreen } from '../frame';
+import { cnt, icn, sh, setGovName, fill, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { geoOk, locate, km, kmTxt } from '../widgets';
 import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
@@ -83,7 +83,7 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
   const pins = arr(m?.pins);
   const mapBox =
     m && m.vb && pins.length
-      ? html`<div class="dmap">${localMap(m, { pins, act: 'dc-open' })}<div class="mt">${chip(html`${ic('compass', 14)}حسب موقعي`, act('dc-near'), false)}<button class="bch" data-page="${
+      ? html`<div class="dmap">${localMap(m, { pins, act: 'dc-open', later: s })}<div class="mt">${chip(html`${ic('compass', 14)}حسب موقعي`, act('dc-near'), false)}<button class="bch" data-page="${
           '/pharmacies/' + st.gov
         }" data-title="صيدليات الاستمرار">${ic('layers', 14)}الصيدليات المناوبة</button></div></div>`
       : '';
@@ -96,7 +96,7 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
           ? `لا طبيب بهذا البحث في ${name} بعدُ. جرّب اختصاصًا آخر أو أزل بعض المرشحات.`
           : `نجمع أطباء ${name} الآن، ونضيفهم ولاية بعد ولاية.`,
       );
-  setHTML(s._c, html`<div class="dc">${chips}${line}${mapBox}${list}${trust(st.gov)}</div>`);
+  fill(s, html`<div class="dc">${chips}${line}${mapBox}${list}${trust(st.gov)}</div>`);
   if (st.near) near(s, true);
 }
 
@@ -153,7 +153,7 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
       ? html`<dl class="kv hr"><div class="on"><dt>كل الأيام</dt><dd>24/24</dd></div></dl>`
       : note('info', 'لا نعرف أوقات ' + (fe ? 'عملها' : 'عمله') + ' بعد. إن كنت تعرفها فأخبرنا من «أبلغ عن خطأ في البيانات» أسفله.');
   const mini = d.mini?.vb
-    ? html`<button class="mini" data-act="sv-out" data-u="${d.maps ?? ''}" aria-label="العيادة على الخريطة: الاتجاهات">${localMap(d.mini, { cls: 'mini', pin: 'العيادة' })}</button>`
+    ? html`<button class="mini" data-act="sv-out" data-u="${d.maps ?? ''}" aria-label="العيادة على الخريطة: الاتجاهات">${localMap(d.mini, { cls: 'mini', pin: 'العيادة', later: s })}</button>`
     : '';
   const facts = rows([
     !!d.order_no && ['رقم التسجيل في العمادة', d.order_no, 'l'],
@@ -171,8 +171,8 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
     !!d.website && ['الموقع على الإنترنت', html`<button class="lk" data-act="sv-out" data-u="${d.website}">${ic('ext', 14)}افتح</button>`],
   ]);
   const near = objs(d.near);
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="dc1">${head}${btns}${sh('أوقات العمل', { icon: 'clock' })}${hrs}${mini}<p class="ad">${ic('pin', 15)}<span>${jn(
       ' · ',
       jn('، ', d.address, d.city),

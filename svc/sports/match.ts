@@ -1,11 +1,11 @@
 // The match centre: score and status, meta line, commentary and goals links, the favourites star, events,
 // statistics and both lineups on a pitch; refreshed each minute while the match is live.
-import { html, safeColor, setHTML, type Markup } from '../../core/dom';
+import { html, safeColor, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, type Handler } from '../../ui/act';
-import { svc, type ServiceScreen } from '../frame';
+import { svc, fill, type ServiceScreen } from '../frame';
 import { crest, dot, favs, favToggle, has, hd, ko, list, liveTimer, score, LIVE, OFF, type MatchSummary } from './common';
 
 export interface MatchDetail extends MatchSummary {
@@ -72,8 +72,8 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
   const evSide = (e: (typeof ev)[number], home: boolean) =>
     html`<span>${(e.side === 'home') === home ? html`${MARK[e.kind!] ?? '•'} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}` : ''}</span>`;
   const link = (a: { url?: string } | undefined, icon: string, t: string) => (a ? html`<button class="svb" data-a="${a.url}">${ic(icon, 16)}${t}</button>` : '');
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="sp mcx"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
       live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tgx">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
     }</p><div class="mc-sc">${side('home')}<span class="mc-m">${

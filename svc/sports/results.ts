@@ -1,11 +1,12 @@
 // Match results of one day: the day strip, filter chips, the day's matches by competition, today's highlighted
 // match, the league table, top scorers, a sports video, news and links; refreshed each minute while live.
-import { html, safeColor, setHTML, twoFrames, $, $$, type Markup } from '../../core/dom';
+import { html, safeColor, twoFrames, $, $$, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import type { StoryCard } from '../../core/parse';
 import { ACT, scrOf, type Handler } from '../../ui/act';
+import { afterSlide } from '../../core/shell';
 import { empty } from '../../ui/elements';
-import { svc, cnt, newsList, load, type ServiceScreen } from '../frame';
+import { svc, cnt, newsList, load, fill, type ServiceScreen } from '../frame';
 import { pairs } from '../bits';
 import { mark } from '../weather';
 import { crest, dot, favs, has, hd, list, liveTimer, matchRow, score, tabsw, LIVE, type Crest, type MatchSummary } from './common';
@@ -155,7 +156,8 @@ export function spFilter(s: SpScreen): void {
     g.hidden = !n || (k !== 'all' && k !== 'fav' && (k === 'live' ? !g.dataset.l : g.dataset.k !== k));
     any ||= !g.hidden;
   }
-  $('.sp-no', s._c)!.hidden = k !== 'fav' || any;
+  const no = $('.sp-no', s._c);
+  if (no) no.hidden = k !== 'fav' || any;
 }
 
 /** Draws a day of results and restarts the live refresh. */
@@ -171,8 +173,8 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
   const today = d.is_today === true;
   const news = list(d.news);
   const links = pairs(d.links);
-  setHTML(
-    s._c,
+  fill(
+    s,
     html`<div class="sp"><div class="sp-ds"><button class="sp-dt" data-act="sp-day" data-d="${d.prev}" aria-label="الأيام السابقة">${ic('chev', 18)}<small>السابقة</small></button>${list(
       d.tiles,
     ).map(
@@ -217,6 +219,8 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
     }</div>`,
   );
   spFilter(s);
+  // a copy painted before the slide gets the rest of its groups after it
+  if (s.classList.contains('pre')) afterSlide(s, () => spFilter(s));
   $('input', s._c)!.onchange = (e) => {
     const v = (e.target as HTMLInputElement).value;
     if (DAY.test(v)) day(s, v);
