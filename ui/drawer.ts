@@ -74,6 +74,9 @@ export function openDrawer(): HTMLElement {
   b.add('dm-o');
   setBarOverride(lightBar);
   lightBar();
+  // laid out in the next frame, still a frame before it shows: the tap's frame only starts the frame's shrink
+  el.style.display = 'none';
+  requestAnimationFrame(() => el.style.removeProperty('display'));
   return layer(el, 'dm', () => {
     b.replace('dm-o', 'dm-r');
     // the frame keeps its rounded corners while it returns to full size
