@@ -134,6 +134,13 @@ function lsPage(title: string, body: Markup, end?: Markup): [SecScreen & LatScre
   const s = screen('ls') as SecScreen & LatScreen;
   setHTML(s, html`${headerBack(title, end)}<div class="bd">${body}</div>`);
   push(s, { nav: true });
+  // the skeleton's sweeps (one animation per bar) wait for the slide to end: starting them all would
+  // double the cost of the frame that lays the screen out, and each would be restyled in every frame
+  const sk = $('.skel', s);
+  if (sk) {
+    sk.classList.add('sk-still');
+    afterSlide(s, () => sk.classList.remove('sk-still'));
+  }
   return [s, $('.bd', s)!];
 }
 
