@@ -222,11 +222,11 @@ async function moreLatest(s: LatScreen): Promise<void> {
   settle(s, () => {
     drawLatest(s);
     holdRows(s, $('.ls-tl', s));
-  });
-  // measuring the list lays it out: not before the slide is over
-  afterSlide(s, () => {
-    const bd = $('.bd', s)!;
-    if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
+    // measuring the list lays it out: not before the slide is over, and after its held rows are back
+    afterSlide(s, () => {
+      const bd = $('.bd', s)!;
+      if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
+    });
   });
 }
 
