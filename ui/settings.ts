@@ -58,6 +58,11 @@ const EMERGENCY: [string, string][] = [
   ['198', 'الحماية المدنية'],
 ];
 
+/** A screen that slides in lays its first view out over its two unseen frames; one opened from the menu shows at once. */
+function split(s: Screen, box: Element, n: number): void {
+  if (s.classList.contains('pre')) splitFrames(box, n);
+}
+
 export function openServices(): Screen {
   const s = screen('svcs');
   const g = govName(myGov());
@@ -73,7 +78,7 @@ export function openServices(): Screen {
     )}</div></div>`,
   );
   push(s, { nav: true });
-  splitFrames($('.sv-g', s)!, 6);
+  split(s, $('.sv-g', s)!, 6);
   return s;
 }
 
@@ -130,7 +135,7 @@ export function openSettings(): Screen {
   setHTML(s, html`${headerBack('الإعدادات')}<div class="bd"></div>`);
   push(s);
   drawSettings(s);
-  splitFrames($('.bd', s)!, 3);
+  split(s, $('.bd', s)!, 3);
   return s;
 }
 
