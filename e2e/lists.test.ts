@@ -73,6 +73,8 @@ test('the regions page: a governorate chip is remembered for the home tab, the p
   await open(page, '/section/regions');
   const s = top(page);
   await expect(s.locator('.bc')).toHaveCount(1);
+  // the whole page: a list drawn before the slide shows its first rows only until the slide is over
+  await expect(s.locator('.hm-list .rc')).toHaveCount(Math.min(PER_PAGE, count('regions')) - 1);
   const before = await s.locator('[data-a]').evaluateAll((els) => els.map((e) => e.getAttribute('data-a')));
   await s.locator('[data-g="sfax"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vx.regGov'))).toBe('"sfax"');
@@ -102,8 +104,8 @@ test('a tag is requested percent-encoded and titled as typed; its error box clos
   await page.evaluate((t) => (window as unknown as { __native(a: string, b: string): void }).__native('link', '/tag/' + encodeURIComponent(t)), tag);
   const s = top(page);
   await expect(s.locator('.hb-t')).toHaveText('#' + tag);
-  await expect(s.locator('.rc').first()).toBeVisible();
-  expect(await s.locator('.rc').count()).toBe(W.stories.filter((x) => x.tags.includes(tag)).slice(0, 30).length);
+  // the whole list: one drawn before the slide shows its first rows only until the slide is over
+  await expect(s.locator('.rc')).toHaveCount(W.stories.filter((x) => x.tags.includes(tag)).slice(0, 30).length);
   expect(asked).toEqual(['/tag/' + encodeURIComponent(tag)]);
 
   await page.route('**/tag/**', (r) => r.abort('internetdisconnected'));
