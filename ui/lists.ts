@@ -153,8 +153,16 @@ export function openSection(slug: string): void {
     loadSection(slug, 1, force).then(
       (f) =>
         settle(s, () => {
-          setHTML(bd, sectionHTML(slug, f));
-          holdRows(s, $('.hm-list', bd));
+          // a page in memory comes before the slide: only its first rows are even parsed until it is over
+          if (!s.classList.contains('pre')) return setHTML(bd, sectionHTML(slug, f));
+          const n = FIRST_ROWS + 1;
+          setHTML(bd, sectionHTML(slug, { ...f, items: f.items.slice(0, n), next: false }));
+          const l = $('.hm-list', bd);
+          if (l && (f.items.length > n || f.next)) {
+            const tail = html`${f.items.slice(n).map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}`;
+            // not into a list that a refresh has replaced meanwhile
+            afterSlide(s, () => l.isConnected && l.insertAdjacentHTML('beforeend', tail.s));
+          }
         }),
       () => setHTML(bd, errBox('reload-sec')),
     );
