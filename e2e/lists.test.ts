@@ -2,7 +2,7 @@
 // the timeline in slices under a filter, hostile texts, and axe in both themes.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { sendNative } from './host';
+import { sendNative, systemBack } from './host';
 import { lowContrast, serious } from './axe';
 import { world, HOSTILE } from '../site/seed';
 import { PER_PAGE } from '../site/lists';
@@ -36,6 +36,19 @@ test('a section pages with "تحميل المزيد"; a failed page turns the bu
   await expect(s.locator('.hm-list .rc')).toHaveCount(count('sport') - 1);
   // the last page offers no more
   await expect(s.locator('.ls-more')).toHaveCount(0);
+});
+
+test('a section opened again from memory ends with its whole page and the button for the next', async ({ page }) => {
+  await openApp(page);
+  for (let i = 0; i < 2; i++) {
+    await open(page, '/section/sport');
+    const s = top(page);
+    await expect(s.locator('.hm-list .rc')).toHaveCount(PER_PAGE - 1);
+    await expect(s.locator('.hm-list > :last-child')).toHaveClass('ls-more');
+    await expect(s.locator('.hm-list .ls-more')).toHaveCount(1);
+    if (!i) await systemBack(page);
+    await expect(page.locator('section.scr.ls')).toHaveCount(i ? 1 : 0);
+  }
 });
 
 test('a subsection page follows its parent; an unknown slug is titled "قسم"; economy carries the markets strip', async ({ page }) => {
