@@ -105,3 +105,12 @@ export function holdFrom(box: Element, n: number): (() => void) | undefined {
   const mark = box.appendChild(document.createComment(''));
   return () => mark.parentNode?.replaceChild(tail, mark);
 }
+
+/**
+ * For a first view too large to lay out in one frame: its children from the n-th on join two frames later, in
+ * the frame its entry starts (still transparent then); the frame before lays out only the first ones.
+ */
+export function splitFrames(box: Element, n: number): void {
+  const back = holdFrom(box, n);
+  if (back) twoFrames(back);
+}

@@ -432,6 +432,22 @@ describe('focus and reach', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  // the drawer's items glide in for 450 ms: the frame's restyle would land in the middle of it
+  it.each([
+    ['a sheet', 'sheet', 300],
+    ['the drawer', 'dm', 460],
+  ] as const)('under %s the frame goes out of reach once the layer is in, not before', (_, kind, ms) => {
+    focusedHome();
+    S.layer(document.createElement('div'), kind);
+    twoFrames();
+    wait(ms - 1);
+    expect(app.hasAttribute('inert')).toBe(false);
+    wait(1);
+    expect(app.hasAttribute('inert')).toBe(true);
+    S.closeNow();
+    expect(app.hasAttribute('inert')).toBe(false);
+  });
+
   it('a screen popped or covered by another before it settles leaves the right screens covered', () => {
     const { home } = focusedHome();
     const a = S.push(titled());

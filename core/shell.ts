@@ -10,8 +10,8 @@ export const MOVE = 340;
 const EXIT = 260;
 const VIA_MENU_SHOWN = MOVE + 120;
 const SHEET_OUT = 300;
-/** A layer's entry movement (the sheet's rise, the drawer's opening). */
-const LAYER_IN = 300;
+/** A layer's entry movement: the sheet's rise, the drawer's opening (its items glide in last). */
+const LAYER_IN = { sheet: 300, dm: 460 };
 const DM_OUT = 380;
 const TOAST_MS = 2400;
 
@@ -345,7 +345,7 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
     el.focus({ preventScroll: true });
     // Under a layer the frame is out of reach: the keyboard and screen readers stay in the layer (the
     // dialog is modal from the start). Marking the whole frame restyles all of it: once the layer is in.
-    setTimeout(() => open === o && inert(root, true), LAYER_IN);
+    setTimeout(() => open === o && inert(root, true), LAYER_IN[kind]);
   });
   return el;
 }

@@ -2,7 +2,7 @@
 // the timeline in slices under a filter, hostile texts, and axe in both themes.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { sendNative } from './host';
+import { sendNative, systemBack } from './host';
 import { lowContrast, serious } from './axe';
 import { world, HOSTILE } from '../site/seed';
 import { PER_PAGE } from '../site/lists';
@@ -36,6 +36,19 @@ test('a section pages with "تحميل المزيد"; a failed page turns the bu
   await expect(s.locator('.hm-list .rc')).toHaveCount(count('sport') - 1);
   // the last page offers no more
   await expect(s.locator('.ls-more')).toHaveCount(0);
+});
+
+test('a section opened again from memory ends with its whole page and the button for the next', async ({ page }) => {
+  await openApp(page);
+  for (let i = 0; i < 2; i++) {
+    await open(page, '/section/sport');
+    const s = top(page);
+    await expect(s.locator('.hm-list .rc')).toHaveCount(PER_PAGE - 1);
+    await expect(s.locator('.hm-list > :last-child')).toHaveClass('ls-more');
+    await expect(s.locator('.hm-list .ls-more')).toHaveCount(1);
+    if (!i) await systemBack(page);
+    await expect(page.locator('section.scr.ls')).toHaveCount(i ? 1 : 0);
+  }
 });
 
 test('a subsection page follows its parent; an unknown slug is titled "قسم"; economy carries the markets strip', async ({ page }) => {
@@ -73,6 +86,8 @@ test('the regions page: a governorate chip is remembered for the home tab, the p
   await open(page, '/section/regions');
   const s = top(page);
   await expect(s.locator('.bc')).toHaveCount(1);
+  // the whole page: a list drawn before the slide shows its first rows only until the slide is over
+  await expect(s.locator('.hm-list .rc')).toHaveCount(Math.min(PER_PAGE, count('regions')) - 1);
   const before = await s.locator('[data-a]').evaluateAll((els) => els.map((e) => e.getAttribute('data-a')));
   await s.locator('[data-g="sfax"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vx.regGov'))).toBe('"sfax"');
@@ -102,8 +117,8 @@ test('a tag is requested percent-encoded and titled as typed; its error box clos
   await page.evaluate((t) => (window as unknown as { __native(a: string, b: string): void }).__native('link', '/tag/' + encodeURIComponent(t)), tag);
   const s = top(page);
   await expect(s.locator('.hb-t')).toHaveText('#' + tag);
-  await expect(s.locator('.rc').first()).toBeVisible();
-  expect(await s.locator('.rc').count()).toBe(W.stories.filter((x) => x.tags.includes(tag)).slice(0, 30).length);
+  // the whole list: one drawn before the slide shows its first rows only until the slide is over
+  await expect(s.locator('.rc')).toHaveCount(W.stories.filter((x) => x.tags.includes(tag)).slice(0, 30).length);
   expect(asked).toEqual(['/tag/' + encodeURIComponent(tag)]);
 
   await page.route('**/tag/**', (r) => r.abort('internetdisconnected'));

@@ -1,4 +1,4 @@
-import { fetchDoc } from '../core/reader';
+import { fetchDoc, fetchText } from '../core/reader';
 import { pull } from '../core/shell';
 import { ACT } from './act';
 import { makeHome, setupHome } from './home';
@@ -8,8 +8,9 @@ vi.mock('../core/reader', () => ({ fetchDoc: vi.fn(), fetchText: vi.fn(), mem: n
 vi.mock('../core/shell', async (orig) => ({ ...(await orig<typeof import('../core/shell')>()), pull: vi.fn() }));
 
 const fetchMock = vi.mocked(fetchDoc);
-const page = (n: number) =>
-  new DOMParser().parseFromString(`<main>${Array.from({ length: n }, (_, i) => `<a href="/news/${700 + i}"><h3>خبر ${i}</h3></a>`).join('')}</main>`, 'text/html');
+// a section page is read as text (its parse is kept for the same text)
+const textMock = vi.mocked(fetchText);
+const page = (n: number) => `<main>${Array.from({ length: n }, (_, i) => `<a href="/news/${700 + i}"><h3>خبر ${i}</h3></a>`).join('')}</main>`;
 const tap = (name: string, data: Record<string, string>) => {
   const b = document.createElement('button');
   Object.assign(b.dataset, data);
@@ -30,15 +31,15 @@ beforeAll(() => {
 
 describe('pull-to-refresh in the home tab', () => {
   it('refreshes a selected section forced, with the skeleton, and settles once it is drawn', async () => {
-    fetchMock.mockResolvedValue(page(3));
+    textMock.mockResolvedValue(page(3));
     tap('stab', { s: 'sport' });
     await vi.waitFor(() => expect(c().querySelectorAll('.rc')).toHaveLength(2));
-    expect(fetchMock).toHaveBeenLastCalledWith('/section/sport', 120000, false);
+    expect(textMock).toHaveBeenLastCalledWith('/section/sport', 120000, false);
 
-    let release!: (d: Document) => void;
-    fetchMock.mockReturnValueOnce(new Promise((ok) => (release = ok)));
+    let release!: (t: string) => void;
+    textMock.mockReturnValueOnce(new Promise((ok) => (release = ok)));
     const done = refresh() as Promise<void>;
-    expect(fetchMock).toHaveBeenLastCalledWith('/section/sport', 120000, true);
+    expect(textMock).toHaveBeenLastCalledWith('/section/sport', 120000, true);
     expect(c().querySelector('.skel')).not.toBeNull();
     release(page(5));
     await done;

@@ -1,4 +1,7 @@
-import { hasNext, readSlice } from './lists';
+import { fetchText } from '../core/reader';
+import { hasNext, loadSection, readSlice } from './lists';
+
+vi.mock('../core/reader', () => ({ fetchText: vi.fn(), fetchDoc: vi.fn(), mem: new Map() }));
 
 const doc = (body: string) => new DOMParser().parseFromString(`<main>${body}</main>`, 'text/html');
 const li = (id: number, kicker = 'وطنية') => `<li><time>10:0${id % 10}</time><span class="kicker">${kicker}</span><a class="t" href="/news/${id}">خبر ${id}</a></li>`;
@@ -36,5 +39,21 @@ describe('timeline slices', () => {
     ['a next that is no number', JSON.stringify({ html: li(5), next: 'more' })],
   ])('%s is a failure', (_, text) => {
     expect(() => readSlice(text, new Set(), 15)).toThrow();
+  });
+});
+
+describe('a section page read again', () => {
+  const text = (ids: number[]) => `<main>${ids.map((i) => `<a href="/news/${i}"><img src="/i/${i}.jpg"><h3>خبر ${i}</h3></a>`).join('')}</main>`;
+
+  it('gives the feed of the same text without parsing it again, and a changed text anew', async () => {
+    vi.mocked(fetchText).mockResolvedValue(text([1, 2]));
+    const a = await loadSection('sport');
+    expect(a.items.map((c) => c.id)).toEqual(['1', '2']);
+    expect(await loadSection('sport')).toBe(a);
+    vi.mocked(fetchText).mockResolvedValue(text([3]));
+    expect((await loadSection('sport')).items.map((c) => c.id)).toEqual(['3']);
+    // another page of the same section is its own entry
+    vi.mocked(fetchText).mockResolvedValue(text([1, 2]));
+    expect(await loadSection('sport', 2)).not.toBe(a);
   });
 });

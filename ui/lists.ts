@@ -1,12 +1,12 @@
 // News lists: a section's pages, a tag's stories and the latest timeline in slices. The section feed and its
 // list markup also serve the home tab when it shows a section in place of its feed.
-import { $, $$, html, setHTML, type Markup } from '../core/dom';
+import { $, $$, holdFrom, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc, fetchText, mem } from '../core/reader';
 import { cards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
 import { GOVS, SECS, govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
-import { closeLayer, pull, push, screen, settle, type Screen } from '../core/shell';
+import { afterSlide, closeLayer, pull, push, screen, settle, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { bc, empty, errBox, headerBack, rc, skel, tl } from './elements';
 import { minisHTML } from './home';
@@ -51,10 +51,28 @@ export function hasNext(d: ParentNode, page: number): boolean {
   return $$('a[href*="page="]', d).some((a) => re.test(a.getAttribute('href') ?? ''));
 }
 
+/** Each section page read, with the text it was read from: the same text is not parsed again. */
+const feeds = new Map<string, { v: string; f: SectionFeed }>();
+
 /** One page of a section's stories. */
 export async function loadSection(slug: string, page = 1, force = false): Promise<SectionFeed> {
-  const d = await fetchDoc(`/section/${slug}${page > 1 ? '?page=' + page : ''}`, AGE, force);
-  return { items: cards($('main', d) ?? d), next: hasNext(d, page), page };
+  const path = `/section/${slug}${page > 1 ? '?page=' + page : ''}`;
+  const v = await fetchText(path, AGE, force);
+  const hit = feeds.get(path);
+  if (hit?.v === v) return hit.f;
+  const d = new DOMParser().parseFromString(v, 'text/html');
+  const f = { items: cards($('main', d) ?? d), next: hasNext(d, page), page };
+  feeds.set(path, { v, f });
+  return f;
+}
+
+/** Rows of a list in its screen's first view; a list drawn before the slide keeps only these until it is over. */
+const FIRST_ROWS = 5;
+
+function holdRows(s: Screen, box: Element | null): void {
+  if (!box || !s.classList.contains('pre')) return;
+  const back = holdFrom(box, FIRST_ROWS);
+  if (back) afterSlide(s, back);
 }
 
 export const chip = (act: string, attr: string, v: string, label: string, on: boolean): Markup =>
@@ -116,6 +134,13 @@ function lsPage(title: string, body: Markup, end?: Markup): [SecScreen & LatScre
   const s = screen('ls') as SecScreen & LatScreen;
   setHTML(s, html`${headerBack(title, end)}<div class="bd">${body}</div>`);
   push(s, { nav: true });
+  // the skeleton's sweeps (one animation per bar) wait for the slide to end: starting them all would
+  // double the cost of the frame that lays the screen out, and each would be restyled in every frame
+  const sk = $('.skel', s);
+  if (sk) {
+    sk.classList.add('sk-still');
+    afterSlide(s, () => sk.classList.remove('sk-still'));
+  }
   return [s, $('.bd', s)!];
 }
 
@@ -126,7 +151,19 @@ export function openSection(slug: string): void {
   const [s, bd] = lsPage(sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم', skel(5), followBtn(parent?.slug ?? slug));
   s._reload = (force = false) =>
     loadSection(slug, 1, force).then(
-      (f) => settle(s, () => setHTML(bd, sectionHTML(slug, f))),
+      (f) =>
+        settle(s, () => {
+          // a page in memory comes before the slide: only its first rows are even parsed until it is over
+          if (!s.classList.contains('pre')) return setHTML(bd, sectionHTML(slug, f));
+          const n = FIRST_ROWS + 1;
+          setHTML(bd, sectionHTML(slug, { ...f, items: f.items.slice(0, n), next: false }));
+          const l = $('.hm-list', bd);
+          if (l && (f.items.length > n || f.next)) {
+            const tail = html`${f.items.slice(n).map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}`;
+            // not into a list that a refresh has replaced meanwhile
+            afterSlide(s, () => l.isConnected && l.insertAdjacentHTML('beforeend', tail.s));
+          }
+        }),
       () => setHTML(bd, errBox('reload-sec')),
     );
   pull(bd, () => s._reload(true));
@@ -135,11 +172,14 @@ export function openSection(slug: string): void {
 
 /** Every story carrying a tag; the request carries it percent-encoded, the title as typed. */
 export function openTag(tag: string): void {
-  const [, bd] = lsPage('#' + tag, skel(5));
+  const [s, bd] = lsPage('#' + tag, skel(5));
   fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
     (d) => {
       const c = cards($('main', d) ?? d);
-      setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
+      settle(s, () => {
+        setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
+        holdRows(s, $('.hm-list', bd));
+      });
     },
     () => setHTML(bd, errBox('back')),
   );
@@ -186,9 +226,16 @@ async function moreLatest(s: LatScreen): Promise<void> {
     return;
   }
   s._b = false;
-  drawLatest(s);
-  const bd = $('.bd', s)!;
-  if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
+  // a slice that comes during the slide is drawn once the slide is over
+  settle(s, () => {
+    drawLatest(s);
+    holdRows(s, $('.ls-tl', s));
+    // measuring the list lays it out: not before the slide is over, and after its held rows are back
+    afterSlide(s, () => {
+      const bd = $('.bd', s)!;
+      if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
+    });
+  });
 }
 
 /** The latest timeline: filter chips, then slices as the reader scrolls. */

@@ -1,5 +1,5 @@
 // The services grid and the settings screen.
-import { $, html, setHTML, type Markup } from '../core/dom';
+import { $, html, setHTML, splitFrames, type Markup } from '../core/dom';
 import { version } from '../core/bridge';
 import { cross, ic } from '../core/icons';
 import * as LS from '../core/store';
@@ -58,6 +58,11 @@ const EMERGENCY: [string, string][] = [
   ['198', 'الحماية المدنية'],
 ];
 
+/** A screen that slides in lays its first view out over its two unseen frames; one opened from the menu shows at once. */
+function split(s: Screen, box: Element, n: number): void {
+  if (s.classList.contains('pre')) splitFrames(box, n);
+}
+
 export function openServices(): Screen {
   const s = screen('svcs');
   const g = govName(myGov());
@@ -72,7 +77,9 @@ export function openServices(): Screen {
         html`<button class="sv-t" data-page="${svPath(p)}" data-title="${l}"><span class="sv-i" style="--b:${bg};--f:${fg}">${ic(i, 22)}</span><span>${l}</span></button>`,
     )}</div></div>`,
   );
-  return push(s, { nav: true });
+  push(s, { nav: true });
+  split(s, $('.sv-g', s)!, 6);
+  return s;
 }
 
 type Row = [icon: string, title: string, sub: string, attrs: Markup | string];
@@ -128,6 +135,7 @@ export function openSettings(): Screen {
   setHTML(s, html`${headerBack('الإعدادات')}<div class="bd"></div>`);
   push(s);
   drawSettings(s);
+  split(s, $('.bd', s)!, 3);
   return s;
 }
 
