@@ -567,6 +567,27 @@ describe('toast', () => {
   });
 });
 
+describe('toast placement', () => {
+  const foot = (text: string) => {
+    const s = S.screen('a');
+    s.innerHTML = `<div class="scr-foot">${text}</div>`;
+    return s;
+  };
+  it.each<[string, () => void, string]>([
+    ['over the bar', () => S.push(S.screen('a'), { nav: true }), ''],
+    ['lower where the bar is hidden', () => S.push(S.screen('a')), 'low'],
+    ["above the top screen's own footer bar", () => S.push(foot('x')), 'lift'],
+    ['lower where that footer is empty', () => S.push(foot('')), 'low'],
+    ['placed by the top screen only', () => (S.push(foot('x')), S.push(S.screen('b'), { nav: true })), ''],
+  ])('%s', (_, setup, want) => {
+    navBar();
+    setup();
+    S.toast('تم');
+    const t = document.querySelector('.toast')!;
+    expect(['low', 'lift'].filter((c) => t.classList.contains(c)).join()).toBe(want);
+  });
+});
+
 describe('pull to refresh', () => {
   function touch(el: HTMLElement, type: string, y?: number): void {
     const e = new Event(type);

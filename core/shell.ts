@@ -538,6 +538,11 @@ function toastBox(): HTMLElement {
 export function toast(text: string): void {
   const el = toastBox();
   el.textContent = text;
+  // placed as it shows, above a hidden bar's edge or the top screen's own footer bar: a rule over the whole
+  // page would be matched again in every restyle of every tap
+  const lift = !!topScreen()?.querySelector('.scr-foot:not(:empty)');
+  el.classList.toggle('lift', lift);
+  el.classList.toggle('low', !lift && !!bar?.classList.contains('hide'));
   el.classList.add('on');
   clearTimeout(toastTimer);
   toastTimer = setTimeout(() => el.classList.remove('on'), TOAST_MS);

@@ -137,7 +137,7 @@ export function openArticle(path: string): void {
       e.img ? '' : ' flat'
     }">${kick(e)}${
       e.title ? html`<h1 class="art-t">${e.title}</h1>` : html`<i class="sk art-sk-h" aria-hidden="true"></i>`
-    }<div class="art-sk" aria-hidden="true"><i class="sk"></i><i class="sk"></i><i class="sk"></i></div></div></article></div><div class="art-foot"></div>`,
+    }<div class="art-sk" aria-hidden="true"><i class="sk"></i><i class="sk"></i><i class="sk"></i></div></div></article></div><div class="art-foot scr-foot"></div>`,
   );
   barRule(s, false);
   const bd = $in(s, '.bd')!;
