@@ -12,6 +12,7 @@ import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
 import { AGE, chip, markChip } from './lists';
+import { inParts } from './parts';
 import './video.css';
 
 export type Bulletin = VideoPage['buls'][number];
@@ -19,6 +20,8 @@ type Vid = Pick<Bulletin, 'id' | 'title' | 'kind'> & Partial<Bulletin>;
 
 interface VidScreen extends Screen {
   _f: 'all' | 'buls' | 'progs';
+  /** The markup on screen, so that the same page is not drawn again. */
+  _m?: string;
 }
 interface PlayerScreen extends Screen {
   _v: Vid;
@@ -55,9 +58,12 @@ export async function loadVideo(force = false): Promise<VideoPage> {
   }
 }
 
+/** Rows under the first bulletin's card drawn with it; the others follow, a few a frame. */
+const FIRST_ROWS = 1;
+
 /** A picture with the play badge and, when known, the duration on it. */
 const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
-  html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''}><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
+  html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async"><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
 
 /** A bulletin's row. */
 const vrow = (b: Bulletin): Markup =>
@@ -80,7 +86,10 @@ export function drawVideo(): void {
   const c = s && $('.vd-c', s);
   if (!c) return;
   const v = vidData;
-  if (!v) return setHTML(c, errBox('reload-video'));
+  if (!v) {
+    s._m = undefined;
+    return setHTML(c, errBox('reload-video'));
+  }
   const out: Markup[] = [];
   if (s._f !== 'progs' && v.buls.length) {
     VIDS.clear();
@@ -89,7 +98,14 @@ export function drawVideo(): void {
     out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map(vrow)}</div>`);
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
-  setHTML(c, out.length ? html`${out}` : empty('video', 'لا فيديو الآن', ''));
+  const m = out.length ? html`${out}` : empty('video', 'لا فيديو الآن', '');
+  // a reload that brings the same page leaves the screen as it is
+  if (m.s === s._m) return;
+  s._m = m.s;
+  setHTML(c, m);
+  // the card and the first row are the first view; the other rows and the programmes follow
+  const list = $('.hm-list', c);
+  if (list) inParts(s, 2, [list, FIRST_ROWS], [c, 2]);
 }
 
 const reload = () => loadVideo(true).then(drawVideo, () => {});
