@@ -1,13 +1,13 @@
 // The video tab (bulletins and programmes from the site's video page) and the bulletin player. This module
 // also owns the loading of the video page for the live tab, with its copy on the phone.
-import { $, html, setHTML, type Markup } from '../core/dom';
+import { $, html, setHTML, twoFrames, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
 import { parseVideo, type VideoPage } from '../core/parse';
 import { isSaved, saved, toggleSave } from '../core/saved';
 import * as LS from '../core/store';
-import { pull, push, screen, tabs, type Screen } from '../core/shell';
+import { afterSlide, pull, push, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
@@ -137,6 +137,7 @@ export function openVideo(n: number | string): void {
   const on = isSaved('v' + id);
   const heads = (r.heads ?? '').replace(/^\s*العناوين:\s*/, '');
   const k = r.kind || 'فيديو';
+  const poster = `/video/thumb/${id}.jpg`;
   const s = screen('vp', true) as PlayerScreen;
   s._v = r;
   s.dataset.bar = 'light';
@@ -144,7 +145,7 @@ export function openVideo(n: number | string): void {
     s,
     html`<header class="vp-top"><button type="button" class="fab" data-act="back" aria-label="رجوع">${ic('back', 20, 2.2)}</button><span class="vp-k">${k}</span><button type="button" class="fab" data-act="vsave" data-id="${id}" aria-label="حفظ" aria-pressed="${String(
       on,
-    )}">${mark(on)}</button></header><div class="vp-f"><video src="/tv/${id}.mp4" poster="/video/thumb/${id}.jpg" controls autoplay playsinline preload="metadata"></video></div><div class="bd"><span class="kick">${k}</span><h1 class="vp-t">${
+    )}">${mark(on)}</button></header><div class="vp-f"><img src="${poster}" alt=""></div><div class="bd"><span class="kick">${k}</span><h1 class="vp-t">${
       r.title
     }</h1>${heads ? html`<div class="vp-h"><b>العناوين</b><p>${heads}</p></div>` : ''}<button type="button" class="btn-sm vp-sh" data-act="vshare" data-id="${id}">${ic(
       'share',
@@ -160,6 +161,20 @@ export function openVideo(n: number | string): void {
       v.removeAttribute('src');
       v.load();
     },
+  });
+  // The media element and its controls are costly to style (the first element of a run most of all): they take
+  // the poster's place after the slide, a step a frame. A player closed before then loads nothing.
+  afterSlide(s, () => {
+    const f = $('.vp-f', s);
+    if (!f || s.classList.contains('gone')) return;
+    setHTML(f, html`<video poster="${poster}" playsinline preload="metadata"></video>`);
+    twoFrames(() => {
+      const v = $<HTMLVideoElement>('video', f);
+      if (!v || s.classList.contains('gone')) return;
+      v.controls = true;
+      v.autoplay = true;
+      v.src = `/tv/${id}.mp4`;
+    });
   });
 }
 
