@@ -279,7 +279,7 @@ function toTop(el: HTMLElement): void {
 export function showTab(name: string): void {
   const t = tabs[name];
   if (!t) return;
-  popAll();
+  if (stack.length) popAll();
   if (name === curTab && t.el) {
     toTop(t.el.querySelector<HTMLElement>('.bd') ?? t.el);
     return;

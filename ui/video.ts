@@ -46,6 +46,8 @@ function storedVideo(): VideoPage | null {
  */
 export async function loadVideo(force = false): Promise<VideoPage> {
   try {
+    // the request starts after the task that asked for it (a tab's tap, which also builds the tab)
+    await new Promise((ok) => setTimeout(ok));
     const v = parseVideo(await fetchDoc('/video', AGE, force));
     if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
     vidData = v;
