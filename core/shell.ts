@@ -339,7 +339,8 @@ function hideLeft(el: Screen): void {
     l.style.removeProperty('display');
   }
   leaving.clear();
-  reach();
+  // a screen pushed meanwhile covers what lies beneath once it has settled
+  if (!stack.length) reach();
 }
 
 // ---- Layers: one sheet or the menu drawer at a time, over a veil ----
