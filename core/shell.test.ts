@@ -246,23 +246,91 @@ describe('bottom bar', () => {
 });
 
 describe('tabs', () => {
-  it('builds a tab once beneath everything, hides the one it replaces and runs the hooks', () => {
+  /** Whether a tab's screen is drawn: not hidden, not held out of layout. */
+  const drawn = (n: string) => !!S.tabs[n].el && !S.tabs[n].el.hidden && S.tabs[n].el.style.display !== 'none';
+  const front = (n: string) => S.tabs[n].el?.style.zIndex === '1';
+
+  it('builds a tab once beneath everything; the one it replaces stays on screen until the new one is in front', () => {
     addTabs('home', 'video');
     S.showTab('home');
+    expect([drawn('home'), front('home')]).toEqual([true, true]);
     const pushed = S.push(S.screen('a'));
+    const held = vi.fn();
+    S.tabs.video.onShow = vi.fn(() => S.afterSlide(S.tabs.video.el!, held));
     S.showTab('video');
     const home = S.tabs.home;
     const video = S.tabs.video;
     expect(pushed.isConnected).toBe(false);
     expect(S.cur()).toBe('video');
     expect(app.firstElementChild).toBe(video.el);
-    expect(home.el!.hidden).toBe(true);
     expect(home.onHide).toHaveBeenCalledOnce();
     expect(video.onShow).toHaveBeenCalledOnce();
+    // the tap's frame lays out nothing of the new tab
+    expect([drawn('home'), drawn('video')]).toEqual([true, false]);
+    twoFrames();
+    // laid out beneath the old one
+    expect([drawn('home'), drawn('video'), front('home'), front('video'), held.mock.calls.length]).toEqual([true, true, true, false, 0]);
+    frame();
+    // in front, with the parts it held
+    expect([drawn('home'), front('home'), front('video'), held.mock.calls.length]).toEqual([true, false, true, 1]);
+    expect(home.el!.hasAttribute('inert')).toBe(false);
+    frame();
+    expect([home.el!.hidden, home.el!.hasAttribute('inert'), drawn('video')]).toEqual([true, true, true]);
     S.showTab('home');
+    twoFrames();
+    frame();
+    frame();
     expect(home.make).toHaveBeenCalledOnce();
-    expect(home.el!.hidden).toBe(false);
-    expect(video.el!.hidden).toBe(true);
+    expect([drawn('home'), front('home'), video.el!.hidden, video.el!.hasAttribute('inert')]).toEqual([true, true, true, true]);
+  });
+
+  it.each([
+    ['another tab', 'recap'],
+    ['the tab being left, which never leaves the screen', 'home'],
+  ])('%s chosen before the new one came in front: only that one ends on screen', (_, last) => {
+    addTabs('home', 'video', 'recap');
+    S.showTab('home');
+    S.showTab('video');
+    frame();
+    S.showTab(last);
+    const names = ['home', 'video', 'recap'];
+    for (let i = 0; i < 5; i++) {
+      if (last === 'home') expect([drawn('home'), front('home')]).toEqual([true, true]);
+      frame();
+    }
+    expect(names.map(drawn)).toEqual(names.map((n) => n === last));
+    expect(names.map(front)).toEqual(names.map((n) => n === last));
+    expect(S.tabs.video.el!.style.display).toBe('');
+    expect(S.topScreen()).toBe(S.tabs[last].el);
+  });
+
+  it('afterView: held for a tab coming in front or a slide, else drawn two frames later', () => {
+    addTabs('home', 'video');
+    S.showTab('home');
+    const later = vi.fn();
+    S.afterView(S.tabs.home.el!, later);
+    frame();
+    expect(later).not.toHaveBeenCalled();
+    frame();
+    expect(later).toHaveBeenCalledOnce();
+    const held = vi.fn();
+    S.tabs.video.onShow = vi.fn(() => S.afterView(S.tabs.video.el!, held));
+    S.showTab('video');
+    twoFrames();
+    expect(held).not.toHaveBeenCalled();
+    frame();
+    expect(held).toHaveBeenCalledOnce();
+    const s = S.push(S.screen('a'));
+    const slid = vi.fn();
+    S.afterView(s, slid);
+    twoFrames();
+    wait(100);
+    S.afterView(s, slid);
+    frame();
+    frame();
+    expect(slid).not.toHaveBeenCalled();
+    wait(S.MOVE);
+    expect(slid).toHaveBeenCalledTimes(2);
   });
 
   it('showing the current tab pops everything and scrolls its body to the top', () => {

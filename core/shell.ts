@@ -44,6 +44,10 @@ export const stack: { el: Screen; o: PushOpts }[] = [];
 export const tabs: Record<string, Tab> = {};
 
 let curTab: string | undefined;
+/** Tabs replaced by the current one, still on screen beneath it until it has been drawn (`showTab`). */
+const leaving = new Set<Screen>();
+/** The tab drawn beneath the one it replaces, waiting to come in front. */
+let coming: Screen | null = null;
 let root: HTMLElement | null = null;
 let bar: HTMLElement | null = null;
 
@@ -78,7 +82,8 @@ function reach(): void {
     el.classList.toggle('cov', el !== top);
   };
   for (const e of stack) cover(e.el);
-  for (const t of Object.values(tabs)) cover(t.el);
+  // a tab being replaced stays drawn until the new one is in front of it
+  for (const t of Object.values(tabs)) if (!t.el || !leaving.has(t.el)) cover(t.el);
 }
 
 /** After a push has settled: cover what lies beneath, unless another movement has taken over. */
@@ -222,10 +227,22 @@ export function settle(s: Screen, step: () => void): void {
 /**
  * For the parts of a screen that lie below its first view: runs the step when the slide is over, also
  * when the slide has not started yet (where `settle` would run it at once); each step in a task of its own.
+ * A tab drawn beneath the one it replaces runs its steps in the frame that brings it in front.
  */
 export function afterSlide(s: Screen, step: () => void): void {
-  if (s.classList.contains('pre') && stack.some((e) => e.el === s)) (s._after ??= []).push(step);
+  if (waits(s)) (s._after ??= []).push(step);
   else settle(s, step);
+}
+
+const waits = (s: Screen) => s === coming || (s.classList.contains('pre') && stack.some((e) => e.el === s));
+
+/**
+ * For the parts of a screen below its first view: held for a movement ahead or under way (`afterSlide`),
+ * else drawn two frames later, so that the frame drawing the first view does not lay them out.
+ */
+export function afterView(s: Screen, step: () => void): void {
+  if (waits(s) || s._until > Date.now()) afterSlide(s, step);
+  else twoFrames(step);
 }
 
 export function pop(): boolean {
@@ -266,30 +283,77 @@ function toTop(el: HTMLElement): void {
   else el.scrollTop = 0;
 }
 
+/**
+ * Shows a tab. One replacing another is built in the tap's task, laid out beneath the one it replaces in the
+ * next frame, brought in front in the frame after with the parts it held for then (`afterSlide`), and the
+ * replaced one (a long feed, costly to take down) is hidden in the frame after that: no frame does all of
+ * it, and none shows an empty screen.
+ */
 export function showTab(name: string): void {
   const t = tabs[name];
   if (!t) return;
-  popAll();
+  if (stack.length) popAll();
   if (name === curTab && t.el) {
     toTop(t.el.querySelector<HTMLElement>('.bd') ?? t.el);
     return;
   }
   const old = curTab ? tabs[curTab] : undefined;
-  if (old) {
-    if (old.el) old.el.hidden = true;
-    safe(old.onHide);
-  }
+  if (old) safe(old.onHide);
   curTab = name;
   if (!t.el) {
     t.el = t.make();
     const f = frame();
     f.insertBefore(t.el, f.firstChild);
   }
-  t.el.hidden = false;
+  const el = t.el;
+  el.hidden = false;
+  // a tab left before the one replacing it came in front is still drawn: it comes back at once
+  const drawn = leaving.delete(el) || !old?.el;
+  if (old?.el && old.el !== el) leaving.add(old.el);
+  coming = drawn ? null : el;
+  if (drawn) front(el);
+  else el.style.display = 'none';
   safe(t.onShow);
   updateNav();
   reach();
   bars();
+  if (drawn) {
+    if (leaving.size) requestAnimationFrame(() => hideLeft(el));
+    return;
+  }
+  const mine = () => coming === el;
+  // the tap's own frame may still be ahead: the first of the two frames lays nothing out
+  twoFrames(() => {
+    if (!mine()) return;
+    el.style.removeProperty('display');
+    requestAnimationFrame(() => {
+      if (!mine()) return;
+      coming = null;
+      front(el);
+      const w = el._after;
+      el._after = undefined;
+      for (const f of w ?? []) safe(f);
+      requestAnimationFrame(() => hideLeft(el));
+    });
+  });
+}
+
+/** Puts a tab in front of the others still drawn. */
+function front(el: Screen): void {
+  for (const l of leaving) l.style.removeProperty('z-index');
+  el.style.zIndex = '1';
+}
+
+/** Once a tab is in front: hides the ones it replaced, unless another tab has taken over since. */
+function hideLeft(el: Screen): void {
+  if (tabs[curTab!]?.el !== el) return;
+  for (const l of leaving) {
+    l.hidden = true;
+    l.style.removeProperty('display');
+  }
+  leaving.clear();
+  // a screen pushed meanwhile covers what lies beneath once it has settled
+  if (!stack.length) reach();
 }
 
 // ---- Layers: one sheet or the menu drawer at a time, over a veil ----

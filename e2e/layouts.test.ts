@@ -133,8 +133,9 @@ test('countdowns tick every second on the home tab and stand still while another
   await expect(cd).toHaveText('01:58:57');
 
   await page.locator('.tabbar [data-tab="recap"]').click();
-  await expect(page.locator('section.recap')).toBeVisible();
+  // the new tab comes in front in the frames after the tap: the paused clock runs none of them before this
   await page.clock.runFor(5000);
+  await expect(page.locator('section.recap')).toBeVisible();
   expect(await cd.textContent()).toBe('01:58:57');
 
   await page.locator('.tabbar [data-tab="home"]').click();

@@ -1,17 +1,18 @@
 // The live tab: the channel's stream in an embedded player, what is on air with its progress, and the
 // schedule of yesterday, today and tomorrow, all from the video page. The stream runs only while the tab shows.
-import { $, html, setHTML, type Markup } from '../core/dom';
+import { $, holdFrom, html, setHTML, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { frameOk } from '../core/article';
 import { ic } from '../core/icons';
 import type { VideoPage } from '../core/parse';
 import * as LS from '../core/store';
-import { closeLayer, cur, screen, tabs, type Screen } from '../core/shell';
+import { afterSlide, closeLayer, cur, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { skel } from './elements';
 import { markChip } from './lists';
+import { inParts } from './parts';
 import { homeSnap } from './snap';
 import { loadVideo, videoData } from './video';
 import './live.css';
@@ -21,7 +22,14 @@ type Entry = VideoPage['sched'][string][number];
 interface LiveScreen extends Screen {
   _d: 'y' | 't' | 'n';
   _n: boolean;
+  /** The schedule's rows (kept: the schedule may be out of the document while the tab comes in). */
+  _rows: HTMLElement;
+  /** Puts the schedule back: held from the tab's building to its first show. */
+  _held?: () => void;
 }
+
+/** Schedule rows drawn with the first view; the others follow, a few a frame. */
+const FIRST_ROWS = 3;
 
 /** Whether the stream is wanted: set by a start, cleared by a stop. */
 let liveOn = false;
@@ -70,7 +78,7 @@ export function drawSched(s: LiveScreen): void {
   const list = sc[s._d] ?? [];
   const ci = s._d === 't' ? curEntry(list, now) : -1;
   setHTML(
-    $('.lv-rows', s)!,
+    s._rows,
     list.length
       ? html`<ol>${list.map((e, i) => {
           const st = s._d === 'y' || i < ci ? ' past' : i === ci ? ' now' : '';
@@ -80,6 +88,8 @@ export function drawSched(s: LiveScreen): void {
         })}</ol>`
       : html`<p class="hm-none">لا جدول منشور لهذا اليوم.</p>`,
   );
+  const ol = s._rows.firstElementChild;
+  if (ol?.tagName === 'OL') inParts(s, 4, [ol, FIRST_ROWS]);
   if (s._d !== 't' && s._n) return;
   const t = sc.t ?? [];
   const k = curEntry(t, now);
@@ -108,13 +118,16 @@ export async function startLive(userTap = false): Promise<void> {
   liveOn = true;
   const s = tabs.live?.el as LiveScreen | undefined;
   if (!s) return;
+  // the schedule is laid out apart from the top when the tab first comes in
+  if (s._held) afterSlide(s, s._held);
+  s._held = undefined;
   const pl = $('.lv-pl', s)!;
   let v: VideoPage;
   try {
     v = await loadVideo(false);
   } catch {
     setHTML(pl, retry);
-    setHTML($('.lv-rows', s)!, html`<p class="hm-none">تعذّر تحميل الجدول.</p>`);
+    setHTML(s._rows, html`<p class="hm-none">تعذّر تحميل الجدول.</p>`);
     return;
   }
   drawSched(s);
@@ -157,6 +170,8 @@ export function makeLive(): Screen {
       'اليوم',
     )}${day('n', 'غدًا')}</div><div class="lv-rows">${skel(2)}</div></section></div>`,
   );
+  s._rows = $('.lv-rows', s)!;
+  s._held = holdFrom($('.bd', s)!, 1);
   return s;
 }
 

@@ -1,14 +1,15 @@
 // The governorate tab: the reader's governorate's figures and its correspondents' stories, from the
 // site's governorate page; the last copy of each governorate is kept for offline use.
-import { $, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { cross, ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
 import { parseRegion, type RegionPage, type StoryCard } from '../core/parse';
 import { govName } from '../core/tables';
 import * as LS from '../core/store';
-import { pull, screen, type Screen } from '../core/shell';
+import { afterSlide, pull, screen, type Screen } from '../core/shell';
 import { ACT, OPEN, type Handler } from './act';
 import { empty, errBox, img, reg, skel } from './elements';
+import { inParts } from './parts';
 import { myGov } from './today';
 import './local.css';
 
@@ -24,6 +25,8 @@ interface LocalScreen extends Screen {
 
 let el: LocalScreen | null = null;
 
+/** Correspondents' cards drawn with the first view; the others follow it. */
+const FIRST_CARDS = 2;
 
 /** A stored copy counts only when it still has the shape of a page. */
 function stored(g: string): RegionPage | null {
@@ -81,10 +84,14 @@ export async function drawLocal(force = false): Promise<void> {
   const tok = ++s._tok;
   if (!g) {
     s._gov = '';
-    setHTML(
-      c,
-      empty('pin', 'اختر ولايتك', 'تابع أخبار ولايتك وطقسها وصيدلياتها في مكان واحد.', html`<button type="button" class="btn-sm" data-act="gov-pick">اختر الولاية</button>`),
-    );
+    // laid out apart from the header when the tab comes in
+    afterSlide(s, () => {
+      if (tok !== s._tok) return;
+      setHTML(
+        c,
+        empty('pin', 'اختر ولايتك', 'تابع أخبار ولايتك وطقسها وصيدلياتها في مكان واحد.', html`<button type="button" class="btn-sm" data-act="gov-pick">اختر الولاية</button>`),
+      );
+    });
     return;
   }
   if (g !== s._gov || force) setHTML(c, skel(4));
@@ -97,12 +104,19 @@ export async function drawLocal(force = false): Promise<void> {
   } catch {
     if (!live()) return;
     const old = stored(g);
-    setHTML(c, old ? html`${OFFLINE}${localHTML(g, old)}` : errBox('reload-local'));
+    draw(s, c, old ? html`${OFFLINE}${localHTML(g, old)}` : errBox('reload-local'));
     return;
   }
   if (!live()) return;
   LS.set('region.' + g, p);
-  setHTML(c, localHTML(g, p));
+  draw(s, c, localHTML(g, p));
+}
+
+/** Puts a page into the tab: the tiles and the first cards at once, the other cards after them. */
+function draw(s: LocalScreen, c: HTMLElement, m: Markup): void {
+  setHTML(c, m);
+  const list = $('.lc-l', c);
+  if (list) inParts(s, 2, [list, FIRST_CARDS]);
 }
 
 /** Builds the tab's screen (once, by the tab table). */
@@ -110,12 +124,12 @@ export function makeLocal(): Screen {
   const s = screen('local') as LocalScreen;
   s._gov = '';
   s._tok = 0;
-  s.append(
-    toEl(html`<header class="hb lc-hb">${ic('pin', 22)}<h1 class="hb-t">أخبار ولايتي</h1><button type="button" class="lc-gov" data-act="gov-pick"><span class="lc-gn">اختر</span>${ic(
+  setHTML(
+    s,
+    html`<header class="hb lc-hb">${ic('pin', 22)}<h1 class="hb-t">أخبار ولايتي</h1><button type="button" class="lc-gov" data-act="gov-pick"><span class="lc-gn">اختر</span>${ic(
       'down',
       16,
-    )}</button></header>`),
-    toEl(html`<div class="bd"><div class="lc-c"></div></div>`),
+    )}</button></header><div class="bd"><div class="lc-c"></div></div>`,
   );
   pull($('.bd', s)!, () => drawLocal(true));
   el = s;

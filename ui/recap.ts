@@ -1,8 +1,8 @@
 // The recap tab: the day's stories condensed from the home snapshot, with a spoken version.
-import { $, $$, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, $$, html, join, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import type { StoryCard, TimelineItem } from '../core/parse';
-import { pull, screen, type Screen } from '../core/shell';
+import { afterView, pull, screen, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, errBox, img, kick, reg, skel } from './elements';
 import { listen } from './listen';
@@ -14,6 +14,8 @@ export type RecapItem = (StoryCard | TimelineItem) & { img?: string; ex?: string
 
 /** Spoken words a minute. */
 const WPM = 130;
+/** Rows drawn with the tab's first view; the others follow it (each row's text is costly to lay out). */
+const FIRST_ROWS = 4;
 
 let mode: RecapMode = 'top';
 let el: Screen | null = null;
@@ -51,15 +53,15 @@ const tab = (m: RecapMode, label: string) =>
 export function makeRecap(): Screen {
   const s = screen('recap');
   s.dataset.bar = 'light';
-  s.append(
-    toEl(html`<header class="rcp-top"><div class="rcp-h"><h1>الموجز</h1><div class="rcp-sw" role="tablist" aria-label="الموجز">${tab('top', 'الأهم')}${tab(
+  setHTML(
+    s,
+    html`<header class="rcp-top"><div class="rcp-h"><h1>الموجز</h1><div class="rcp-sw" role="tablist" aria-label="الموجز">${tab('top', 'الأهم')}${tab(
       'new',
       'الأحدث',
     )}</div></div><p class="rcp-up">${ic('clock', 15)}<span>…</span></p><button type="button" class="rcp-ls" data-act="rc-listen" aria-pressed="false"><span class="mk">${ic(
       'play',
       16,
-    )}</span><span class="rcp-ll">استمع إلى موجز الأخبار</span><span class="rcp-d"></span></button></header>`),
-    toEl(html`<div class="bd"><div class="rcp-c">${skel(5)}</div></div>`),
+    )}</span><span class="rcp-ll">استمع إلى موجز الأخبار</span><span class="rcp-d"></span></button></header><div class="bd"><div class="rcp-c"></div></div>`,
   );
   pull($('.bd', s)!, () => OPEN.loadHome?.(true));
   el = s;
@@ -79,7 +81,11 @@ export function renderRecap(): void {
   const items = recapItems();
   $('.rcp-up span', el)!.textContent = `محدّث ${ago(s.t)} · أهم ما تحتاج معرفته الآن في ${items.length} أخبار`;
   $('.rcp-d', el)!.textContent = recapDur(items);
-  setHTML(c, html`<div class="rcp-l">${items.map(row)}</div>`);
+  setHTML(c, html`<div class="rcp-l">${items.slice(0, FIRST_ROWS).map(row)}</div>`);
+  const l = c.firstElementChild!;
+  const rest = items.slice(FIRST_ROWS);
+  // a list drawn again meanwhile has its own rows
+  if (rest.length) afterView(el, () => l.isConnected && l.insertAdjacentHTML('beforeend', join(rest.map(row)).s));
 }
 
 /** The text read aloud: a title line, then each story numbered. */

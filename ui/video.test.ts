@@ -57,3 +57,64 @@ describe('loadVideo', () => {
     await expect(loadVideo()).rejects.toThrow();
   });
 });
+
+describe('the bulletin player', () => {
+  let queued: FrameRequestCallback[] = [];
+  const frame = () => {
+    const q = queued;
+    queued = [];
+    for (const f of q) f(0);
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    queued = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('slides in with the poster, then gets the media element, then its controls and the file (metadata only)', async () => {
+    vi.resetModules();
+    const { openVideo } = await import('./video');
+    const { MOVE } = await import('../core/shell');
+    openVideo(7);
+    const s = document.querySelector('section.vp')!;
+    frame();
+    frame();
+    expect(s.querySelector('.vp-f img')!.getAttribute('src')).toBe('/video/thumb/7.jpg');
+    expect(s.querySelector('video')).toBeNull();
+    vi.advanceTimersByTime(MOVE);
+    const v = s.querySelector('video')!;
+    expect([v.getAttribute('poster'), v.getAttribute('preload'), v.hasAttribute('playsinline'), v.hasAttribute('src'), v.controls]).toEqual([
+      '/video/thumb/7.jpg',
+      'metadata',
+      true,
+      false,
+      false,
+    ]);
+    frame();
+    frame();
+    expect([v.getAttribute('src'), v.controls, v.autoplay, v.getAttribute('preload')]).toEqual(['/tv/7.mp4', true, true, 'metadata']);
+  });
+
+  it.each([
+    ['during its slide', 100],
+    ['after the slide, before its file was set', 0],
+  ])('a player closed %s never loads its file', async (_, at) => {
+    vi.resetModules();
+    const { openVideo } = await import('./video');
+    const { MOVE, pop } = await import('../core/shell');
+    openVideo(8);
+    const s = document.querySelector('section.vp')!;
+    frame();
+    frame();
+    vi.advanceTimersByTime(at || MOVE);
+    pop();
+    vi.advanceTimersByTime(1000);
+    for (let i = 0; i < 4; i++) frame();
+    expect(s.querySelector('video[src], video[controls]')).toBeNull();
+  });
+});

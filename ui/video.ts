@@ -1,17 +1,18 @@
 // The video tab (bulletins and programmes from the site's video page) and the bulletin player. This module
 // also owns the loading of the video page for the live tab, with its copy on the phone.
-import { $, html, setHTML, type Markup } from '../core/dom';
+import { $, html, setHTML, twoFrames, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
 import { parseVideo, type VideoPage } from '../core/parse';
 import { isSaved, saved, toggleSave } from '../core/saved';
 import * as LS from '../core/store';
-import { pull, push, screen, tabs, type Screen } from '../core/shell';
+import { afterSlide, pull, push, screen, tabs, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
 import { AGE, chip, markChip } from './lists';
+import { inParts } from './parts';
 import './video.css';
 
 export type Bulletin = VideoPage['buls'][number];
@@ -19,6 +20,8 @@ type Vid = Pick<Bulletin, 'id' | 'title' | 'kind'> & Partial<Bulletin>;
 
 interface VidScreen extends Screen {
   _f: 'all' | 'buls' | 'progs';
+  /** The markup on screen, so that the same page is not drawn again. */
+  _m?: string;
 }
 interface PlayerScreen extends Screen {
   _v: Vid;
@@ -43,6 +46,8 @@ function storedVideo(): VideoPage | null {
  */
 export async function loadVideo(force = false): Promise<VideoPage> {
   try {
+    // the request starts after the task that asked for it (a tab's tap, which also builds the tab)
+    await new Promise((ok) => setTimeout(ok));
     const v = parseVideo(await fetchDoc('/video', AGE, force));
     if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
     vidData = v;
@@ -55,9 +60,12 @@ export async function loadVideo(force = false): Promise<VideoPage> {
   }
 }
 
+/** Rows under the first bulletin's card drawn with it; the others follow, a few a frame. */
+const FIRST_ROWS = 1;
+
 /** A picture with the play badge and, when known, the duration on it. */
 const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
-  html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''}><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
+  html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async"><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
 
 /** A bulletin's row. */
 const vrow = (b: Bulletin): Markup =>
@@ -80,7 +88,10 @@ export function drawVideo(): void {
   const c = s && $('.vd-c', s);
   if (!c) return;
   const v = vidData;
-  if (!v) return setHTML(c, errBox('reload-video'));
+  if (!v) {
+    s._m = undefined;
+    return setHTML(c, errBox('reload-video'));
+  }
   const out: Markup[] = [];
   if (s._f !== 'progs' && v.buls.length) {
     VIDS.clear();
@@ -89,7 +100,14 @@ export function drawVideo(): void {
     out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map(vrow)}</div>`);
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
-  setHTML(c, out.length ? html`${out}` : empty('video', 'لا فيديو الآن', ''));
+  const m = out.length ? html`${out}` : empty('video', 'لا فيديو الآن', '');
+  // a reload that brings the same page leaves the screen as it is
+  if (m.s === s._m) return;
+  s._m = m.s;
+  setHTML(c, m);
+  // the card and the first row are the first view; the other rows and the programmes follow
+  const list = $('.hm-list', c);
+  if (list) inParts(s, 2, [list, FIRST_ROWS], [c, 2]);
 }
 
 const reload = () => loadVideo(true).then(drawVideo, () => {});
@@ -121,6 +139,7 @@ export function openVideo(n: number | string): void {
   const on = isSaved('v' + id);
   const heads = (r.heads ?? '').replace(/^\s*العناوين:\s*/, '');
   const k = r.kind || 'فيديو';
+  const poster = `/video/thumb/${id}.jpg`;
   const s = screen('vp', true) as PlayerScreen;
   s._v = r;
   s.dataset.bar = 'light';
@@ -128,7 +147,7 @@ export function openVideo(n: number | string): void {
     s,
     html`<header class="vp-top"><button type="button" class="fab" data-act="back" aria-label="رجوع">${ic('back', 20, 2.2)}</button><span class="vp-k">${k}</span><button type="button" class="fab" data-act="vsave" data-id="${id}" aria-label="حفظ" aria-pressed="${String(
       on,
-    )}">${mark(on)}</button></header><div class="vp-f"><video src="/tv/${id}.mp4" poster="/video/thumb/${id}.jpg" controls autoplay playsinline preload="metadata"></video></div><div class="bd"><span class="kick">${k}</span><h1 class="vp-t">${
+    )}">${mark(on)}</button></header><div class="vp-f"><img src="${poster}" alt=""></div><div class="bd"><span class="kick">${k}</span><h1 class="vp-t">${
       r.title
     }</h1>${heads ? html`<div class="vp-h"><b>العناوين</b><p>${heads}</p></div>` : ''}<button type="button" class="btn-sm vp-sh" data-act="vshare" data-id="${id}">${ic(
       'share',
@@ -144,6 +163,20 @@ export function openVideo(n: number | string): void {
       v.removeAttribute('src');
       v.load();
     },
+  });
+  // The media element and its controls are costly to style (the first element of a run most of all): they take
+  // the poster's place after the slide, a step a frame. A player closed before then loads nothing.
+  afterSlide(s, () => {
+    const f = $('.vp-f', s);
+    if (!f || s.classList.contains('gone')) return;
+    setHTML(f, html`<video poster="${poster}" playsinline preload="metadata"></video>`);
+    twoFrames(() => {
+      const v = $<HTMLVideoElement>('video', f);
+      if (!v || s.classList.contains('gone')) return;
+      v.controls = true;
+      v.autoplay = true;
+      v.src = `/tv/${id}.mp4`;
+    });
   });
 }
 
