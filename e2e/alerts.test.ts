@@ -125,8 +125,8 @@ test('numbers dial, the channel opens outside, a photo opens in a sheet, the arc
 test('hostile texts are drawn as text and run nothing', async ({ page }) => {
   const dialogs = await guard(page);
   const s = await open(page, 'tunis');
-  const shown = await s.locator('.svc').textContent();
-  for (const h of [HOSTILE.img, HOSTILE.svg, HOSTILE.quote, HOSTILE.entity]) expect(shown).toContain(h);
+  // the parts below the first view join after the slide
+  for (const h of [HOSTILE.img, HOSTILE.svg, HOSTILE.quote, HOSTILE.entity]) await expect(s.locator('.svc')).toContainText(h);
   expect(await strays(page)).toEqual({ out: [], pwned: undefined });
   expect(dialogs).toEqual([]);
 });

@@ -124,8 +124,8 @@ test('the exchange offices open outside through the host; all shares open their 
 test('hostile names are drawn as text and run nothing', async ({ page }) => {
   const dialogs = await guard(page);
   const s = await open(page);
-  const shown = await s.locator('.svc').textContent();
-  for (const h of [HOSTILE.img, HOSTILE.quote, HOSTILE.script, HOSTILE.svg]) expect(shown).toContain(h);
+  // the parts below the first view join after the slide
+  for (const h of [HOSTILE.img, HOSTILE.quote, HOSTILE.script, HOSTILE.svg]) await expect(s.locator('.svc')).toContainText(h);
   await expect(s.locator('.mk-cn').last()).toHaveAttribute('style', 'background:#f7931a');
   expect(await strays(page)).toEqual({ out: [], pwned: undefined });
   expect(dialogs).toEqual([]);

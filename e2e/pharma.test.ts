@@ -74,8 +74,8 @@ test('a governorate without a list shows the unavailable state alone', async ({ 
 test('hostile texts are drawn as text and run nothing', async ({ page }) => {
   const dialogs = await guard(page);
   const s = await open(page, 'ariana', NIGHT);
-  const shown = await s.locator('.svc').textContent();
-  for (const h of [HOSTILE.img, HOSTILE.quote, HOSTILE.script]) expect(shown).toContain(h);
+  // the parts below the first view join after the slide
+  for (const h of [HOSTILE.img, HOSTILE.quote, HOSTILE.script]) await expect(s.locator('.svc')).toContainText(h);
   expect(await strays(page)).toEqual({ out: [], pwned: undefined });
   expect(dialogs).toEqual([]);
 });
