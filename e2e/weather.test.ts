@@ -420,7 +420,7 @@ test.describe('alert banner and map', () => {
         });
       });
     const expected = (k: 'temp' | 'rain') => Object.entries(d.map.metrics[k].labels).sort();
-    expect((await placed()).sort()).toEqual(expected('temp'));
+    await expect.poll(async () => (await placed()).sort()).toEqual(expected('temp'));
     // governorates under the alert are drawn last, in the colour of their level
     const order = await s.locator('.tnm g[data-g]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-g'), e.classList.contains('fr')]));
     const framed = Object.keys(d.map.alerted);
