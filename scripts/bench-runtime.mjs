@@ -240,15 +240,16 @@ export const ENTRIES = [
 
 // ---- Cold start ----
 
-async function coldStart(browser, url, home) {
+async function coldStart(browser, url, home, style = '') {
   const { ctx, page } = await phone(browser);
-  await page.addInitScript((h) => {
+  await page.addInitScript(([h, style]) => {
     localStorage.setItem('vx.home', h);
     localStorage.setItem('vx.onboarded', 'true');
+    if (style) localStorage.setItem('vx.homeStyle', JSON.stringify(style));
     window.__first = new Promise((ok) =>
       document.addEventListener('DOMContentLoaded', () =>
         requestAnimationFrame(() => ok({ cards: document.querySelectorAll('#app [data-a]').length }))));
-  }, home);
+  }, [home, style]);
   await browser.startTracing(page, { categories: CATS });
   await page.goto(url);
   const first = await page.evaluate(() => window.__first);
@@ -355,6 +356,14 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
     rows.push(['cold start: the feed frame\'s own task', ms(med(cold, (c) => c.frame)), '< 50 ms']);
     if (explain) for (const c of cold) rows.push(['    ', c.what, '']);
     rows.push(['cold start: stories in the first frame', String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+  }
+  if (!only || only === 'layouts') {
+    for (const style of ['a', 'b', 'c']) {
+      const cold = [];
+      for (let i = 0; i < runs; i++) cold.push(await coldStart(browser, url, home, style));
+      rows.push([`cold start, layout ${style}: script evaluation / feed frame`, `${ms(med(cold, (c) => c.evalMs))} / ${ms(med(cold, (c) => c.frame))}`, '< 50 ms']);
+      rows.push([`cold start, layout ${style}: stories in the first frame`, String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+    }
   }
   if (!only || only === 'cold' || only === 'fonts') {
     const f = await fonts(browser, url, home);
