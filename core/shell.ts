@@ -205,9 +205,7 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       s.classList.remove('pre');
       s.classList.add('in');
       reachAfter(s, MOVE);
-      const w = s._after;
-      s._after = undefined;
-      for (const f of w ?? []) settle(s, () => safe(f));
+      for (const f of held(s)) settle(s, () => safe(f));
       // from the menu the focus comes when the drawer has closed
       if (!open && topScreen() === s) focusIn(s);
     };
@@ -232,6 +230,13 @@ export function settle(s: Screen, step: () => void): void {
 export function afterSlide(s: Screen, step: () => void): void {
   if (waits(s)) (s._after ??= []).push(step);
   else settle(s, step);
+}
+
+/** The steps held for a screen's movement (`afterSlide`), handed over once. */
+function held(s: Screen): (() => void)[] {
+  const w = s._after ?? [];
+  s._after = undefined;
+  return w;
 }
 
 const waits = (s: Screen) => s === coming || (s.classList.contains('pre') && stack.some((e) => e.el === s));
@@ -330,9 +335,7 @@ export function showTab(name: string): void {
       if (!mine()) return;
       coming = null;
       front(el);
-      const w = el._after;
-      el._after = undefined;
-      for (const f of w ?? []) safe(f);
+      for (const f of held(el)) safe(f);
       requestAnimationFrame(() => hideLeft(el));
     });
   });
