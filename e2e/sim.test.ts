@@ -51,8 +51,8 @@ test('a site page opens in the frame under the header; its title comes from the 
     .poll(events)
     .toEqual([{ state: 'start' }, { state: 'progress', p: 40 }, { state: 'progress', p: 80 }, { state: 'done', title: 'المناظرات | سمديل' }]);
   const head = await pg(page).locator('.pg-h').evaluate((e) => e.getBoundingClientRect().bottom);
-  const box = (await frame(page).boundingBox())!;
-  expect(Math.round(box.y)).toBe(Math.round(head));
+  // the frame rises into place
+  await expect.poll(async () => Math.round((await frame(page).boundingBox())!.y)).toBe(Math.round(head));
   // the page's own title, its site name cut off; the bar filled, then faded
   await expect(title(page)).toHaveText('المناظرات');
   await expect(pg(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
