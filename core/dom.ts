@@ -92,6 +92,20 @@ export function twoFrames(fn: () => void): void {
 }
 
 /**
+ * Runs the step in the first frame that starts after the call. A tap handled inside a frame sees its frame
+ * callbacks run in that same frame, whose layout would then join the tap's task.
+ */
+export function laterFrame(fn: () => void): void {
+  const at = performance.now();
+  requestAnimationFrame((t) => (t && t < at ? requestAnimationFrame(() => fn()) : fn()));
+}
+
+/** Runs the step in the second frame that starts after the call. */
+export function secondFrame(fn: () => void): void {
+  laterFrame(() => requestAnimationFrame(() => fn()));
+}
+
+/**
  * Takes a container's children from the n-th on out of the document, leaving a marker in their place, and
  * returns the step that puts them back (nothing when there was nothing to take).
  */
@@ -112,5 +126,5 @@ export function holdFrom(box: Element, n: number): (() => void) | undefined {
  */
 export function splitFrames(box: Element, n: number): void {
   const back = holdFrom(box, n);
-  if (back) twoFrames(back);
+  if (back) secondFrame(back);
 }

@@ -100,6 +100,25 @@ describe('push, settle and pop', () => {
     expect(c.classList.contains('pre')).toBe(false);
   });
 
+  it.each([
+    ['a tap between frames', 16, 1],
+    // the frame's callbacks run in the tap's own task, after it: the layout would join the tap
+    ['a tap handled inside a frame', -5, 2],
+  ])('pushed from %s, is laid out in the first frame that starts after the push', (_, dt, n) => {
+    const at = performance.now();
+    const s = S.push(S.screen('a'));
+    for (let i = 1; i <= n; i++) {
+      expect(s.style.display).toBe('none');
+      const q = queued;
+      queued = [];
+      for (const f of q) f(at + dt + (i - 1) * 16);
+    }
+    expect(s.style.display).toBe('');
+    expect(s.classList.contains('pre')).toBe(true);
+    frame();
+    expect(s.classList.contains('in')).toBe(true);
+  });
+
   it('holds the parts below the first view until the slide is over, also when asked before it starts', () => {
     const s = S.push(S.screen('a'));
     const early = vi.fn();

@@ -1,6 +1,6 @@
 // Screen shell: tabs, the stack of pushed screens, layers over everything, the back chain,
 // toasts, pull-to-refresh and the look-and-feel settings the host mirrors.
-import { html, setHTML, toEl, twoFrames, type Markup } from './dom';
+import { html, laterFrame, secondFrame, setHTML, toEl, twoFrames, type Markup } from './dom';
 import * as LS from './store';
 import { inApp, native } from './bridge';
 import { ic } from './icons';
@@ -185,20 +185,10 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
     // Laid out in the next frame, still a frame before it moves: the tap's own frame only covers the
     // screen beneath (which restyles all of it).
     s.style.display = 'none';
-    // A tap handled inside a frame sees its display callbacks run in that same frame: the new screen's layout
-    // would join the tap's task. Its frame started before the push, so it waits for the next one.
-    const at = performance.now();
-    let waited = false;
-    const show = (t: number) => {
-      if (t && t < at && !waited) {
-        waited = true;
-        requestAnimationFrame(show);
-        return;
-      }
+    laterFrame(() => {
       s.style.removeProperty('display');
       requestAnimationFrame(slide);
-    };
-    requestAnimationFrame(show);
+    });
     const slide = () => {
       if (!stack.some((e) => e.el === s)) return;
       s._until = Date.now() + MOVE;
@@ -405,7 +395,7 @@ export function layer(el: HTMLElement, kind: LayerKind, onClose?: () => void): H
   document.body.append(v, el);
   const o: Open = { el, kind, veil: v, onClose, back };
   open = o;
-  twoFrames(() => {
+  secondFrame(() => {
     if (open !== o) return;
     v.classList.add('on');
     el.classList.add('on');

@@ -1,6 +1,6 @@
 // The menu drawer: the reader's governorate, the sections, four services with a live line each, and
 // the way to every other screen. It lies behind the app frame, which shrinks aside to show it.
-import { html, splitFrames, toEl, type Markup } from '../core/dom';
+import { html, laterFrame, splitFrames, toEl, type Markup } from '../core/dom';
 import { version, native } from '../core/bridge';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
@@ -76,7 +76,7 @@ export function openDrawer(): HTMLElement {
   lightBar();
   // laid out in the next frame, still a frame before it shows: the tap's frame only starts the frame's shrink
   el.style.display = 'none';
-  requestAnimationFrame(() => el.style.removeProperty('display'));
+  laterFrame(() => el.style.removeProperty('display'));
   layer(el, 'dm', () => {
     b.replace('dm-o', 'dm-r');
     // the frame keeps its rounded corners while it returns to full size
