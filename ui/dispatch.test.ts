@@ -64,7 +64,6 @@ describe('tap dispatch', () => {
 
   it.each<[string, string, unknown[][], boolean]>([
     ['action before link', '<a id="t" data-act="x" data-link="/news/1"></a>', [['act.x']], true],
-    ['tab before page', '<button id="t" data-tab="video" data-page="/about"></button>', [['closeLayer'], ['tab', 'video']], false],
     ['story before page and link', '<a id="t" data-a="/news/9" data-page="/p" data-link="/l"></a>', [['closeLayer'], ['openArticle', '/news/9']], true],
     ['page with title', '<a id="t" data-page="/about" data-title="من نحن" data-link="/l"></a>', [['closeLayer'], ['svcOpen', '/about'], ['openPage', '/about', 'من نحن']], true],
     ['page without title', '<a id="t" data-page="/about"></a>', [['closeLayer'], ['svcOpen', '/about'], ['openPage', '/about', undefined]], true],
@@ -74,6 +73,19 @@ describe('tap dispatch', () => {
     const ev = click(markup);
     expect(log.map((c) => (c[0] === 'act.x' ? ['act.x'] : c))).toEqual([...want, ['menuFlush']]);
     expect(ev.defaultPrevented).toBe(prevented);
+  });
+
+  it('switches tabs before pages, in a task of its own after the tap', () => {
+    vi.useFakeTimers();
+    try {
+      const ev = click('<button id="t" data-tab="video" data-page="/about"></button>');
+      expect(log).toEqual([['closeLayer'], ['menuFlush']]);
+      vi.runAllTimers();
+      expect(log).toEqual([['closeLayer'], ['menuFlush'], ['tab', 'video']]);
+      expect(ev.defaultPrevented).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -72,7 +72,9 @@ export function tap(el: HTMLElement, ev: Event): void {
     ACT[d.act]?.(el, ev);
   } else if (d.tab !== undefined) {
     closeLayer();
-    showTab(d.tab);
+    // in a task of its own: a tap handled inside a frame would restyle and lay out the switch in that frame
+    const name = d.tab;
+    setTimeout(() => showTab(name));
   } else if (d.a !== undefined) {
     ev.preventDefault();
     closeLayer();
