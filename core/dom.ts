@@ -105,19 +105,21 @@ export function secondFrame(fn: () => void): void {
   laterFrame(() => requestAnimationFrame(() => fn()));
 }
 
-/**
- * Takes a container's children from the n-th on out of the document, leaving a marker in their place, and
- * returns the step that puts them back (nothing when there was nothing to take).
- */
-export function holdFrom(box: Element, n: number): (() => void) | undefined {
+/** Takes a container's children from the n-th on out of the document, leaving a marker in their place. */
+export function cutFrom(box: Element, n: number): { tail: DocumentFragment; mark: Comment } | undefined {
   const cut = box.children[n];
   if (!cut) return undefined;
   const r = document.createRange();
   r.setStartBefore(cut);
   r.setEndAfter(box.lastChild!);
   const tail = r.extractContents();
-  const mark = box.appendChild(document.createComment(''));
-  return () => mark.parentNode?.replaceChild(tail, mark);
+  return { tail, mark: box.appendChild(document.createComment('')) };
+}
+
+/** `cutFrom`, returning the step that puts the children back (nothing when there was nothing to take). */
+export function holdFrom(box: Element, n: number): (() => void) | undefined {
+  const c = cutFrom(box, n);
+  return c && (() => c.mark.parentNode?.replaceChild(c.tail, c.mark));
 }
 
 /**

@@ -1,5 +1,6 @@
 // Long tab content drawn in parts: laying out its text is the costliest step of drawing a tab, so no
 // frame lays out more than a few rows of it.
+import { cutFrom } from '../core/dom';
 import { afterView, type Screen } from '../core/shell';
 
 interface Held {
@@ -16,13 +17,8 @@ interface Held {
 export function inParts(s: Screen, per: number, ...from: [box: Element, n: number][]): void {
   const held: Held[] = [];
   for (const [box, n] of from) {
-    const cut = box.children[n];
-    if (!cut) continue;
-    const r = document.createRange();
-    r.setStartBefore(cut);
-    r.setEndAfter(box.lastChild!);
-    const tail = r.extractContents();
-    held.push({ box, tail, mark: box.appendChild(document.createComment('')) });
+    const c = cutFrom(box, n);
+    if (c) held.push({ box, ...c });
   }
   const step = () => {
     for (let k = 0; k < per && held.length; ) {
