@@ -2,6 +2,7 @@
 // Every parser tolerates missing or odd markup: empty texts, empty lists, absent optional fields.
 import { $, txt } from './dom';
 import { CONFIG } from './config';
+import { pick } from './tables';
 
 type Scope = ParentNode | null | undefined;
 
@@ -259,7 +260,7 @@ function without(el: Element | null, part: string): string {
 const SLUGS: Record<string, string> = { '/markets': 'economy', '/sports': 'sport', '/regions': 'regions' };
 
 function slugOf(href: string): string | undefined {
-  return /\/section\/([a-z-]+)/.exec(href)?.[1] ?? (Object.hasOwn(SLUGS, href) ? SLUGS[href] : undefined);
+  return /\/section\/([a-z-]+)/.exec(href)?.[1] ?? pick(SLUGS, href);
 }
 
 function weatherOf(wx: Element, page: Scope): HomeSnapshot['weather'] {

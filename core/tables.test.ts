@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GOVS, SECS, govName, secBySlug, secOf } from './tables';
+import { GOVS, SECS, govName, pick, secBySlug, secOf } from './tables';
 
 describe('secOf', () => {
   it.each([
@@ -55,5 +55,26 @@ describe('govName', () => {
     expect(new Set(GOVS.map((g) => g.slug)).size).toBe(24);
     expect(new Set(GOVS.map((g) => g.name)).size).toBe(24);
     expect(GOVS[0].slug).toBe('tunis');
+  });
+});
+
+describe('pick', () => {
+  const T: Record<string, string> = { ball: '⚽', '1': 'one' };
+  it.each([
+    ['an own entry', 'ball', '⚽'],
+    ['a number as its text', 1, 'one'],
+    ['constructor', 'constructor', '•'],
+    ['toString', 'toString', '•'],
+    ['__proto__', '__proto__', '•'],
+    ['hasOwnProperty', 'hasOwnProperty', '•'],
+    ['valueOf', 'valueOf', '•'],
+    ['no key', undefined, '•'],
+    ['null', null, '•'],
+  ])('%s', (_, k, v) => expect(pick(T, k, '•')).toBe(v));
+
+  it('a table that is missing or not a record gives the fallback', () => {
+    expect(pick(null, 'ball', '•')).toBe('•');
+    expect(pick('ball' as unknown as Record<string, string>, 'length', '•')).toBe('•');
+    expect(pick(T, 'constructor')).toBeUndefined();
   });
 });

@@ -105,3 +105,16 @@ export function govName(slug: string | null | undefined): string {
 
 /** Tunisian month names, January first. */
 export const MONTHS: readonly string[] = ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+
+/**
+ * A table's entry for a key that came from outside (the site, the service, the host, storage). Only the
+ * table's own entries count: "constructor", "toString" or "__proto__" give the fallback, never a member
+ * every object inherits.
+ */
+export function pick<T>(table: Readonly<Record<string, T>> | null | undefined, key: unknown): T | undefined;
+export function pick<T, F>(table: Readonly<Record<string, T>> | null | undefined, key: unknown, fallback: F): T | F;
+export function pick<T, F>(table: Readonly<Record<string, T>> | null | undefined, key: unknown, fallback?: F): T | F | undefined {
+  if (!table || typeof table !== 'object' || key === null || key === undefined) return fallback;
+  const k = String(key);
+  return Object.hasOwn(table, k) ? table[k] : fallback;
+}

@@ -4,7 +4,7 @@ import { html, toEl, $, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { inApp, native } from '../core/bridge';
-import { MONTHS, govName } from '../core/tables';
+import { MONTHS, govName, pick } from '../core/tables';
 import { toast, topScreen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { api, hm, type ServiceScreen } from './frame';
@@ -61,7 +61,7 @@ export function adItems(st: AdhanSettings, months: readonly (PqMonth | null | un
     if (k)
       for (const day of list(m!.days))
         for (const pr of list(st.pr)) {
-          const t = day?.times?.[pr];
+          const t = pick(day?.times, pr);
           const due = Date.UTC(+k[1], +k[2] - 1, Number(day?.day), 0, hm(t)) - HOUR - b * 60000;
           if (typeof t === 'string' && t.includes(':') && due > now)
             out.push({ t: due, ti: b ? `أذان ${pr} بعد ${label}` : 'حان وقت أذان ' + pr, b: `${st.name} · ${pr} ${t}`, p });

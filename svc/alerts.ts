@@ -2,6 +2,7 @@
 // the roads, emergency numbers, the vigilance map of the 24 governorates, readers' photos, what to do now,
 // alerts elsewhere and the archive.
 import { html, safeColor, type Markup } from '../core/dom';
+import { pick } from '../core/tables';
 import { ic, icPath } from '../core/icons';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, pill, sh, icn, setGov, fill, MAPC, type ServiceScreen } from './frame';
@@ -92,7 +93,7 @@ export function vigilNote(n: number): string {
 }
 
 function scheme(level: unknown): string {
-  return LV[String(level)] ?? 'o';
+  return pick(LV, level, 'o');
 }
 
 function top(icon: string, bold: Markup | string, small: Markup | string, end: Markup | ''): Markup {
@@ -176,7 +177,7 @@ function roads(d: AlData, name: string): Markup {
     rs.length
       ? rs.map((r) =>
           row(
-            ROAD[String(r.cls)] ?? 'l2',
+            pick(ROAD, r.cls, 'l2'),
             hz(r.icon),
             html`${r.road}${has(r.stretch) ? html` · ${r.stretch}` : ''}`,
             [r.note || r.label, r.when].filter(has).join(' · '),
@@ -247,7 +248,7 @@ function archive(d: AlData): Markup | '' {
   if (!ar.length) return '';
   return html`<details class="wx-p al-ar"><summary>${ic('history', 18)}<span>${'الإنذارات السابقة (' + ar.length + ')'}</span>${ic('down', 16)}</summary><ul>${ar.map(
     (x) =>
-      html`<li><i style="${'background:' + (Object.hasOwn(MAPC, String(x.level)) ? MAPC[String(x.level)] : PAST)}"></i><div><b>${x.title}</b><small>${
+      html`<li><i style="${'background:' + pick(MAPC, x.level, PAST)}"></i><div><b>${x.title}</b><small>${
         [x.vigil, list(x.names).length ? list(x.names).join('، ') : 'كل الولايات', x.when].filter(has).join(' · ') +
         (x.status === 'cancelled' ? ' · أُلغي' : '')
       }</small></div></li>`,

@@ -1,6 +1,7 @@
 // Pieces the doctors, health and discover screens share: the search forms, list re-ordering by
 // distance from the reader (computed here, never sent), label/value rows and opening hours.
 import { html, type Markup, type Val } from '../core/dom';
+import { pick } from '../core/tables';
 import { ic } from '../core/icons';
 import { scrOf } from '../ui/act';
 import { km, kmTxt } from './widgets';
@@ -36,7 +37,7 @@ export function forms(): void {
     const s = f && (scrOf(f) as ServiceScreen | null);
     if (!f) return;
     ev.preventDefault();
-    if (s?._o) FORM[f.dataset.form!]?.(f, s);
+    if (s?._o) pick(FORM, f.dataset.form)?.(f, s);
   });
 }
 

@@ -5,7 +5,7 @@ import { html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/do
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
-import { GOVS, govName } from '../core/tables';
+import { GOVS, govName, pick } from '../core/tables';
 import { ic, icPath } from '../core/icons';
 import { screen, push, pop, settle, afterSlide, pull, toast, sheet, closeLayer, topScreen, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
@@ -412,7 +412,7 @@ export function govPick(s: ServiceScreen): void {
     const on = g.slug === cur;
     const lv = levels?.[g.slug];
     const dot = levels
-      ? html`<i class="gvd" style="${'background:' + (lv ? MAPC[lv] ?? MAPC.orange : MAPC.none)}" aria-hidden="true"></i>`
+      ? html`<i class="gvd" style="${'background:' + (lv ? pick(MAPC, lv, MAPC.orange) : MAPC.none)}" aria-hidden="true"></i>`
       : '';
     return html`<button class="gvb${on ? ' on' : ''}" data-act="sv-gov" data-g="${g.slug}" aria-pressed="${on ? 'true' : 'false'}">${dot}${g.name}</button>`;
   });
@@ -529,7 +529,7 @@ const ALIAS: Record<string, string> = { hospital: 'hosp', navigation: 'nav', 'he
 
 /** An icon named by service data: aliases first, map-pin for unknown names. */
 export function icn(name: string | null | undefined, size = 20, sw = 2): Markup {
-  const n = ALIAS[name ?? ''] ?? name ?? '';
+  const n = pick(ALIAS, name) ?? name ?? '';
   return ic(n && icPath(n) ? n : 'map-pin', size, sw);
 }
 

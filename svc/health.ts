@@ -4,7 +4,7 @@
 import { html, setHTML, safeColor, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { rawGet, rawSet, rawDel } from '../core/store';
-import { govName } from '../core/tables';
+import { govName, pick } from '../core/tables';
 import { toast } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
@@ -78,7 +78,7 @@ const KIND: Record<string, string> = { child: 'k', maternity: 'm' };
 
 /** Departments of a kind not closed for it, nearest first, each with its distance. */
 export function erNear(list: ErDept[], la: number, lo: number, kind: string): [ErDept, number][] {
-  const k = KIND[kind] ?? 'a';
+  const k = pick(KIND, kind, 'a');
   const ok = arr<ErDept>(list).filter((e) => e && e[k as 'a'] && !arr(e.x).includes(k) && Number.isFinite(+e.la) && Number.isFinite(+e.lo));
   return byNear(ok, (e) => [+e.la, +e.lo], la, lo);
 }
@@ -104,7 +104,7 @@ export interface MedCard {
 const MC_F = ['blood', 'allergy', 'chronic', 'who', 'tel'] as const;
 
 /** The card's filled fields, each passed through `f`. */
-function pick(v: Record<string, unknown>, f: (t: string) => unknown): MedCard {
+function mcFields(v: Record<string, unknown>, f: (t: string) => unknown): MedCard {
   const c: MedCard = {};
   for (const k of MC_F) {
     const t = f(v[k] as string);
@@ -117,7 +117,7 @@ function pick(v: Record<string, unknown>, f: (t: string) => unknown): MedCard {
 export function mcGet(): MedCard {
   try {
     const v = obj(JSON.parse(rawGet(MC_KEY) ?? '{}'));
-    return v ? pick(v, (t) => typeof t === 'string' && t) : {};
+    return v ? mcFields(v, (t) => typeof t === 'string' && t) : {};
   } catch {
     return {};
   }
@@ -125,7 +125,7 @@ export function mcGet(): MedCard {
 
 /** Keeps the filled fields only, each trimmed and cut to 60 characters. */
 export function mcSave(v: Record<string, unknown>): MedCard {
-  const c = pick(v, (t) => String(t ?? '').trim().slice(0, 60));
+  const c = mcFields(v, (t) => String(t ?? '').trim().slice(0, 60));
   rawSet(MC_KEY, JSON.stringify(c));
   return c;
 }
@@ -186,7 +186,7 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
   const cards = objs<Fac>(d.cards);
   const b = obj<NonNullable<HxResult['blood']>>(d.blood);
   const fa = objs<NonNullable<HxResult['firstaid']>[number]>(d.firstaid);
-  const nearBlock = html`<div class="er">${sh(n ? HEAD[n.label ?? ''] ?? 'أقرب قسم مفتوح الآن' : 'أقرب قسم استعجالي مفتوح الآن', { icon: 'siren' })}<b class="er-n">${
+  const nearBlock = html`<div class="er">${sh(n ? pick(HEAD, n.label, 'أقرب قسم مفتوح الآن') : 'أقرب قسم استعجالي مفتوح الآن', { icon: 'siren' })}<b class="er-n">${
     n ? jn(' · ', n.name, n.label) : 'لا نعرف استعجاليًا مفتوحًا في ' + name + ' الآن'
   }</b><p class="er-w">${n ? n.what : 'نحسب الأقرب من موقعك في ولايات الجوار، أو اتصل بالإسعاف 190 مباشرة.'}</p><div class="er-r">${sb(
     da('hx-loc'),
@@ -307,7 +307,7 @@ export function hxLoc(s: HxScreen, quiet: boolean): void {
               (e.h ? ' 24/24' : '') +
               (kids ? (kn ? ' · ليس للأطفال: أقرب استعجالي أطفال على ' + kmTxt(kn[1]) : ' · ليس للأطفال') : '')) + (e.r ? ' · بلاغ غير مؤكد: لا يستقبل' : '');
       const q = (sel: string) => s.querySelector(sel);
-      q('.er-n')!.textContent = (e.n ?? '') + ' · ' + (KN[who] ?? 'الاستعجالي');
+      q('.er-n')!.textContent = (e.n ?? '') + ' · ' + pick(KN, who, 'الاستعجالي');
       q('.er-w')!.textContent = what;
       setHTML(r, html`<span class="er-f">${ic('pin', 16)}${kmTxt(dist)}</span><span class="er-f">${ic('car', 16)}${minsTxt(dist)}</span>`);
       (q('.er-go') as HTMLElement).dataset.u = CONFIG.mapDir + e.la + ',' + e.lo;

@@ -1,7 +1,7 @@
 // The map of the 24 governorates (coloured, labelled, tappable) and the small local maps that
 // service data carries (sea, land, borders, a route, stops, pins).
 import { html, join, safeColor, setHTML, $$, type Markup } from '../core/dom';
-import { govName } from '../core/tables';
+import { govName, pick } from '../core/tables';
 import { afterSlide } from '../core/shell';
 import { api, cached, type ServiceScreen } from './frame';
 import './map.css';
@@ -69,10 +69,6 @@ const LAND_FILL = '#cfd6e2';
 const FRAME_RED = '#d0102b';
 const MAP_LABEL = 'خريطة ولايات تونس';
 
-// Keys come from data: only own properties count, so "constructor" finds nothing.
-export function own<T>(o: Record<string, T> | null | undefined, k: string): T | undefined {
-  return o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
-}
 
 function list<T>(v: T[] | null | undefined): T[] {
   return Array.isArray(v) ? v : [];
@@ -146,7 +142,7 @@ export async function drawMaps(s: ServiceScreen, part: ParentNode = s): Promise<
     return;
   }
   for (const b of boxes) {
-    const o = own(s._maps as Record<string, MapOptions>, b.dataset.map ?? '');
+    const o = pick(s._maps as Record<string, MapOptions>, b.dataset.map ?? '');
     if (o) paintMap(b, g, o);
   }
 }
@@ -154,18 +150,18 @@ export async function drawMaps(s: ServiceScreen, part: ParentNode = s): Promise<
 /** Draws the map: plain governorates first, then the selected one, then those under an alert. */
 export function paintMap(box: HTMLElement, g: MapGeometry, o: MapOptions): void {
   const slugs = Object.keys(g.govs);
-  const frame = (k: string) => own(o.frames, k);
+  const frame = (k: string) => pick(o.frames, k);
   const rank = (k: string) => (frame(k) ? 2 : k === o.cur ? 1 : 0);
   // Array sort is stable: the geometry's order holds within a rank.
   const order = slugs.map((k) => [k, rank(k)] as const).sort((a, b) => a[1] - b[1]);
   const act = o.act;
   const groups = order.map(([k, rk]) => {
     const name = govName(k) || k;
-    const label = own(o.labels, k);
-    const fill = safeColor(own(o.fills, k)) || LAND_FILL;
+    const label = pick(o.labels, k);
+    const fill = safeColor(pick(o.fills, k)) || LAND_FILL;
     const cls = rk === 2 ? 'fr' : rk === 1 ? 'cur' : '';
     const stroke = rk === 2 ? html` style="${'stroke:' + (safeColor(frame(k)) || FRAME_RED)}"` : '';
-    const paths = list(own(g.govs, k)).map((d) => html`<path d="${String(d)}"/>`);
+    const paths = list(pick(g.govs, k)).map((d) => html`<path d="${String(d)}"/>`);
     const a11y = act
       ? html` role="button" tabindex="0" aria-label="${label != null && label !== '' ? `${name} ${label}` : name}"${
           k === o.cur ? html` aria-current="true"` : ''
@@ -198,7 +194,7 @@ function labels(box: HTMLElement, o: MapOptions): void {
   const out: Markup[] = [];
   try {
     for (const grp of $$<SVGGElement>('g[data-g]', box)) {
-      const text = own(o.labels, grp.dataset.g ?? '');
+      const text = pick(o.labels, grp.dataset.g ?? '');
       if (text == null || text === '') continue;
       const b = grp.getBBox();
       // A box not laid out measures nothing: no label rather than one in the corner.
@@ -271,7 +267,7 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
   const ratio = `${w > 0 ? w : 1} / ${h > 0 ? h : 1}`;
   const govs = m.govs && typeof m.govs === 'object' ? m.govs : {};
   const outlines = (keys: string[]) =>
-    keys.flatMap((k) => list(own(govs, k))).map((d) => html`<path d="${String(d)}"/>`);
+    keys.flatMap((k) => list(pick(govs, k))).map((d) => html`<path d="${String(d)}"/>`);
   const all = outlines(Object.keys(govs));
   const on = list(m.on).map(String);
   const r = num(m.r, 6);
@@ -305,7 +301,7 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
       const svg = s.querySelector(`svg[data-lm="${id}"]`);
       if (svg) setHTML(svg, art);
     });
-  return html`<div class="lmap ${SIZE[o.cls ?? ''] ?? 'lm-std'}" style="${'aspect-ratio:' + ratio}"><svg viewBox="${vb}" preserveAspectRatio="xMidYMid slice" aria-hidden="true"${
+  return html`<div class="lmap ${pick(SIZE, o.cls, 'lm-std')}" style="${'aspect-ratio:' + ratio}"><svg viewBox="${vb}" preserveAspectRatio="xMidYMid slice" aria-hidden="true"${
     s ? html` data-lm="${id}"` : ''
   }>${s ? '' : art}</svg>${pins.map((pn) => {
     const pos = `left:${r2(num(pn.x, 50))}%;top:${r2(num(pn.y, 50))}%`;

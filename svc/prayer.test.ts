@@ -93,6 +93,13 @@ describe('pqHero', () => {
     expect(doc.querySelector('.pq-pl')!.textContent).toBe('العصر 15:45الآن 16:00المغرب 18:20');
   });
 
+  it('a prayer named like a member of every object reads as a prayer without a time', () => {
+    const m = pqHero(data({ order: [...ORDER, 'constructor', 'toString'] }), at(16, 0)).s;
+    const doc = new DOMParser().parseFromString(m, 'text/html');
+    expect([...doc.querySelectorAll('.pq-t')].slice(-2).map((t) => t.querySelector('b')!.textContent)).toEqual(['—', '—']);
+    expect(m).not.toContain('native code');
+  });
+
   it('after sunrise no tile is current; after the last prayer only dawn is marked, as next', () => {
     expect(tiles(pqHero(data(), at(9, 0)).s).filter((t) => t.startsWith('cu'))).toEqual([]);
     expect(tiles(pqHero(data(), at(23, 30)).s)).toEqual(['nx:الفجر', ':الشروق', ':الظهر', ':العصر', ':المغرب', ':العشاء']);

@@ -3,7 +3,7 @@
 import { html, toEl, $, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { inApp } from '../core/bridge';
-import { govName } from '../core/tables';
+import { govName, pick } from '../core/tables';
 import { topScreen } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, fill, type ServiceScreen } from './frame';
@@ -81,10 +81,10 @@ export function pqNext(d: PqData, now = Date.now()): NextPrayer {
   const t = d.today ?? {};
   const order = list(d.order);
   const cur = tnMin(now);
-  const m = (n: string) => hm(t[n]);
+  const m = (n: string) => hm(pick(t, n));
   const nx = order.find((n) => n !== SUNRISE && m(n) > cur);
   const past = order.filter((n) => m(n) <= cur);
-  let time = t[nx ?? FAJR];
+  let time = pick(t, nx ?? FAJR);
   if (!nx) {
     const [, i, ds] = today(d);
     if (i >= 0 && ds[i + 1]) time = ds[i + 1].times?.[FAJR] ?? time;
@@ -109,12 +109,12 @@ export function pqHero(d: PqData, now = Date.now()): Markup {
   } <b class="pq-c" dir="ltr">${cdTxt(x.at * 60 - tnSec(now))}</b></p><div class="pq-pb" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${
     x.pct
   }" aria-label="${'من ' + x.prev + ' إلى ' + x.name}"><i style="${'width:' + x.pct + '%'}"></i></div><div class="pq-pl"><span>${
-    x.prev + ' ' + (t[x.prev] ?? '')
+    x.prev + ' ' + pick(t, x.prev, '')
   }</span><span>${'الآن ' + cdTxt(tnSec(now)).slice(0, 5)}</span><span>${x.name + ' ' + x.time}</span></div>${
     inApp() ? html`<button class="pq-ab" data-act="ad-go">${ic('bell-ring', 18)}<span>${adBtn()}</span></button>` : ''
   }<ol class="pq-ts">${list(d.order).map((n) => {
     const k = n === x.name ? 'nx' : n === curP ? 'cu' : x.past.includes(n) ? 'pa' : '';
-    return html`<li class="pq-t ${k}"${k === 'cu' ? html` aria-current="time"` : ''}>${ic(ICON[n] ?? 'sun', 22)}<span>${n}</span><b dir="ltr">${t[n] || '—'}</b>${
+    return html`<li class="pq-t ${k}"${k === 'cu' ? html` aria-current="time"` : ''}>${ic(pick(ICON, n, 'sun'), 22)}<span>${n}</span><b dir="ltr">${pick(t, n) || '—'}</b>${
       k === 'nx' ? html`<small>القادمة</small>` : k === 'cu' ? html`<small>الوقت الحالي</small>` : ''
     }</li>`;
   })}</ol></section>`;
@@ -135,7 +135,7 @@ const tbl = (label: string, cls: string, cols: string[], rows: Markup[]) =>
   html`<div class="svw" tabindex="0" role="region" aria-label="${label}"><table class="${cls}"><thead><tr><td></td>${cols.map(
     (n) => html`<th scope="col">${n}</th>`,
   )}</tr></thead><tbody>${rows}</tbody></table></div>`;
-const tds = (cols: string[], times: Record<string, string> | undefined) => cols.map((n) => html`<td dir="ltr">${times?.[n]}</td>`);
+const tds = (cols: string[], times: Record<string, string> | undefined) => cols.map((n) => html`<td dir="ltr">${pick(times, n)}</td>`);
 
 /** Draws a prayer response and restarts the screen's one-second timer. */
 export function drawPrayer(s: PqScreen, d: PqData): void {

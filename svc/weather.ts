@@ -2,12 +2,12 @@
 // hours, days, the governorate map by metric, the sea, the video bulletin, indices and city tiles.
 import { html, join, raw, safeColor, setHTML, $$, type Markup } from '../core/dom';
 import { ic, icPath } from '../core/icons';
-import { govName } from '../core/tables';
+import { govName, pick } from '../core/tables';
 import { afterSlide } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { skel } from '../ui/elements';
 import { svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
-import { tnMap, drawMaps, scaleBar, own, type Legend } from './map';
+import { tnMap, drawMaps, scaleBar, type Legend } from './map';
 import { vidCard, setupWidgets } from './widgets';
 import { runRoute } from './routes';
 import { list, has, num as n } from './data';
@@ -274,10 +274,10 @@ export function sunArc(s: WxData['sun'] | null | undefined, now = Date.now()): M
 /** A governorate map of one metric, framed where alerts stand, with its legend. */
 export function wxMap(s: WxScreen, d: WxData, k: string): Markup {
   const mp = d.map ?? {};
-  const m = own(mp.metrics as Record<string, WxMetric>, k) ?? {};
+  const m = pick(mp.metrics as Record<string, WxMetric>, k) ?? {};
   const frames: Record<string, string> = {};
   const alerted = mp.alerted && typeof mp.alerted === 'object' ? mp.alerted : {};
-  for (const slug of Object.keys(alerted)) frames[slug] = safeColor(own(mp.colors, String(alerted[slug]))) || FRAME_RED;
+  for (const slug of Object.keys(alerted)) frames[slug] = safeColor(pick(mp.colors, String(alerted[slug]))) || FRAME_RED;
   return html`${tnMap(s, {
     fills: m.fills,
     labels: m.labels,
@@ -298,7 +298,7 @@ function alertBanner(d: WxData, name: string): Markup {
   const a = d.alert;
   const count = n(d.alerts) ?? 0;
   if (a && typeof a === 'object') {
-    const lv = LV[String(a.level)] ?? 'o';
+    const lv = pick(LV, a.level, 'o');
     const names = list(a.names).map(String);
     const place = names.length
       ? names.slice(0, 2).join('، ') + (names.length > 2 ? ' و' + (names.length - 2) + ' أخرى' : '')
@@ -427,8 +427,8 @@ function nonEmpty(o: unknown): boolean {
 
 function mapPanel(s: WxScreen, d: WxData): Markup | '' {
   const metrics = d.map?.metrics;
-  if (!nonEmpty(own(metrics as Record<string, WxMetric>, 'temp')?.fills)) return '';
-  const avail = METRICS.filter(([k]) => nonEmpty(own(metrics as Record<string, WxMetric>, k)?.labels));
+  if (!nonEmpty(pick(metrics as Record<string, WxMetric>, 'temp')?.fills)) return '';
+  const avail = METRICS.filter(([k]) => nonEmpty(pick(metrics as Record<string, WxMetric>, k)?.labels));
   const sw = avail.length >= 2;
   // The box shows the metric the switch marks, so the two never disagree.
   const first = sw ? avail[0][0] : 'temp';

@@ -1,5 +1,6 @@
 // Drawing discover, a place page and a collection page.
 import { html, setHTML, type Markup } from '../../core/dom';
+import { pick } from '../../core/tables';
 import { ic } from '../../core/icons';
 import { empty } from '../../ui/elements';
 import { cnt, icn, sh, deg, acts, newsList, fill, type ServiceScreen } from '../frame';
@@ -77,7 +78,7 @@ function plan(p: R, d: R, st: XdState): Markup {
           o ? html`<i class="stt ${o[0] === 'ok' || o[0] === 'g' ? 'g' : 'n'}">${o[1]}</i>` : ''
         }</span>${ic('chev', 16)}</button>`;
       }
-      const i = r.kind === 'drive' && train ? 'bus' : STEP[r.kind] ?? 'pin';
+      const i = r.kind === 'drive' && train ? 'bus' : pick(STEP, r.kind, 'pin');
       return html`<div class="ps"><i class="pt">${r.t}</i>${ic(i, 16)}<span>${r.text}${
         r.kind === 'night' ? html`<small>احجز مبيتك قبل الانطلاق، خاصة في نهاية الأسبوع</small>` : ''
       }</span></div>`;

@@ -1,6 +1,7 @@
 // The match centre: score and status, meta line, commentary and goals links, the favourites star, events,
 // statistics and both lineups on a pitch; refreshed each minute while the match is live.
 import { html, safeColor, type Markup } from '../../core/dom';
+import { pick } from '../../core/tables';
 import { ic } from '../../core/icons';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
@@ -70,7 +71,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
   const fm = d.lineups?.formations;
   const side = (t: 'home' | 'away') => html`<span class="mc-t">${crest(d[`${t}_crest`], true)}<b>${d[t]}</b></span>`;
   const evSide = (e: (typeof ev)[number], home: boolean) =>
-    html`<span>${(e.side === 'home') === home ? html`${MARK[e.kind!] ?? '•'} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}` : ''}</span>`;
+    html`<span>${(e.side === 'home') === home ? html`${pick(MARK, e.kind, '•')} <b>${e.who}</b>${has(e.note) ? html` <small>${e.note}</small>` : ''}` : ''}</span>`;
   const link = (a: { url?: string } | undefined, icon: string, t: string) => (a ? html`<button class="svb" data-a="${a.url}">${ic(icon, 16)}${t}</button>` : '');
   fill(
     s,
@@ -115,7 +116,7 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
     }${
       ev.length || stats.length || teams.length
         ? ''
-        : html`<p class="wx-fn">${ic('info', 14)}<span>${NOTE[d.st!] ?? (d.st === 'off' ? (d.note || OFF) + ' المباراة، ولا تفاصيل لها.' : 'لم تصل تفاصيل هذه المباراة بعد.')}</span></p>`
+        : html`<p class="wx-fn">${ic('info', 14)}<span>${pick(NOTE, d.st, d.st === 'off' ? (d.note || OFF) + ' المباراة، ولا تفاصيل لها.' : 'لم تصل تفاصيل هذه المباراة بعد.')}</span></p>`
     }</div>`,
   );
   liveTimer(s, live);

@@ -1,6 +1,7 @@
 // Match results of one day: the day strip, filter chips, the day's matches by competition, today's highlighted
 // match, the league table, top scorers, a sports video, news and links; refreshed each minute while live.
 import { html, safeColor, twoFrames, $, $$, type Markup } from '../../core/dom';
+import { pick } from '../../core/tables';
 import { ic } from '../../core/icons';
 import type { StoryCard } from '../../core/parse';
 import { ACT, scrOf, type Handler } from '../../ui/act';
@@ -66,7 +67,7 @@ function table(rows: Standing[], k: string): Markup {
   return html`<div class="svw" data-k="${k}" tabindex="0" role="region" aria-label="${COLS[1]}"${all ? '' : ' hidden'}><table class="stb sp-tb"><thead><tr>${(all ? [...COLS, 'آخر 5'] : COLS).map(
     (c) => html`<th scope="col">${c}</th>`,
   )}</tr></thead><tbody>${list(rows).map((r) => {
-    const z = ZONE[r.zone!];
+    const z = pick(ZONE, r.zone);
     return html`<tr><td class="sp-rk"${z ? html` style="${'--z:' + z}"` : ''}>${r.rank}</td><th scope="row"><span class="sp-cl">${crest(r.crest)}<span>${r.team}</span></span></th>${cells([
       r.played,
       r.win,
@@ -75,7 +76,7 @@ function table(rows: Standing[], k: string): Markup {
     ])}${cells([r.gfga, r.diff], html` dir="ltr"`)}<td><b>${has(r.points) ? r.points : '—'}</b></td>${
       all
         ? html`<td><span class="sp-fm">${[...String(r.form ?? '')].map((c) => {
-            const [cls, t] = FORM[c] ?? ['l', 'خ'];
+            const [cls, t] = pick(FORM, c, ['l', 'خ']);
             return html`<i class="${cls}">${t}</i>`;
           })}</span></td>`
         : ''
@@ -100,7 +101,7 @@ function standings(t: SportsDay['standings']): Markup | '' {
         )
       : ''
   }${([['all', tb?.all ?? t.rows], ['home', tb?.home], ['away', tb?.away]] as const).map(([k, r]) => (r ? table(r, k) : ''))}${
-    zl.length ? html`<ul class="sp-zl">${zl.map((z) => html`<li><i style="${'background:' + (ZONE[z.cls!] ?? '#586174')}"></i>${z.label}</li>`)}</ul>` : ''
+    zl.length ? html`<ul class="sp-zl">${zl.map((z) => html`<li><i style="${'background:' + pick(ZONE, z.cls, '#586174')}"></i>${z.label}</li>`)}</ul>` : ''
   }</div>`;
 }
 
