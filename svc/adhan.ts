@@ -8,7 +8,7 @@ import { MONTHS, govName, pick } from '../core/tables';
 import { toast, topScreen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { api, hm, type ServiceScreen } from './frame';
-import { list } from './data';
+import { list, objs } from './data';
 import type { PqData, PqMonth } from './prayer';
 
 export interface AdhanSettings {
@@ -59,7 +59,7 @@ export function adItems(st: AdhanSettings, months: readonly (PqMonth | null | un
   for (const m of months) {
     const k = /^(\d{4})-(\d{2})$/.exec(m?.key ?? '');
     if (k)
-      for (const day of list(m!.days))
+      for (const day of objs(m!.days))
         for (const pr of list(st.pr)) {
           const t = pick(day?.times, pr);
           const due = Date.UTC(+k[1], +k[2] - 1, Number(day?.day), 0, hm(t)) - HOUR - b * 60000;

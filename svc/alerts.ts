@@ -214,7 +214,7 @@ function vigilMap(s: AlScreen, d: AlData, shown: string, n: number): Markup | ''
 }
 
 function photos(d: AlData, name: string): Markup {
-  const ps = list(d.photos).filter((p) => p && pic(p.src));
+  const ps = objs(d.photos).filter((p) => pic(p.src));
   const send = d.tips
     ? html`<button class="svb" data-page="/regions#tip" data-title="أرسل صورة">${ic('camera', 16)}أرسل صورة</button>`
     : undefined;

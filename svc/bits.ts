@@ -5,18 +5,14 @@ import { pick } from '../core/tables';
 import { ic } from '../core/icons';
 import { scrOf } from '../ui/act';
 import { km, kmTxt } from './widgets';
-import { icn, load, type ServiceScreen } from './frame';
+import { arr, obj, objs, icn, load, type ServiceScreen } from './frame';
+
+export { arr, obj, objs };
 
 export const NOPOS = 'لم نصل إلى موقعك: اسمح للتطبيق بالموقع من إعدادات الهاتف';
 
-/** A list from data; anything else is empty. */
-export const arr = <T = any>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 /** The list entries that are lists (pairs from data). */
 export const pairs = <T extends unknown[] = string[]>(v: unknown): T[] => arr(v).filter(Array.isArray) as T[];
-/** The list entries that are records. */
-export const objs = <T = Record<string, any>>(v: unknown): T[] => arr(v).filter(obj) as T[];
-/** A record from data, else null. */
-export const obj = <T = Record<string, any>>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null);
 /** Present text (0 counts). */
 export const has = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 /** Typed text: whitespace runs collapsed to one space, trimmed. */

@@ -3,7 +3,7 @@ import { govName } from '../core/tables';
 import { setGovName, type ServiceScreen } from './frame';
 import { arr, has } from './bits';
 
-export { has, pairs } from './bits';
+export { has, pairs, objs } from './bits';
 
 /** The list itself, or an empty one for anything else. */
 export const list: <T>(v: T[] | null | undefined) => T[] = arr;
@@ -15,8 +15,6 @@ export const num = (v: unknown): number | null => {
   return Number.isFinite(x) ? x : null;
 };
 
-/** The records of a list: entries that are objects. */
-export const objs = <T>(v: T[] | null | undefined): T[] => list(v).filter((x) => !!x && typeof x === 'object');
 
 /** Puts the response's governorate name on the screen; returns the name to write in texts. */
 export function gvName(s: ServiceScreen, g?: { name?: unknown }): string {

@@ -15,6 +15,7 @@ import {
   icn,
   mapUrl,
   MIN,
+  newsList,
   out,
   paint,
   pill,
@@ -114,6 +115,10 @@ describe('api', () => {
     ['500', { status: 500 }, 'failed'],
     ['503 with JSON', { status: 503, body: '{}' }, 'failed'],
     ['JSON type, body that does not parse', { body: '{oops' }, 'failed'],
+    ['a JSON text', json('sub'), 'failed'],
+    ['a JSON number', json(3), 'failed'],
+    ['a JSON list', json([{ a: 1 }]), 'failed'],
+    ['JSON null', { body: 'null' }, 'failed'],
     ['network failure', 'offline', 'failed'],
   ])('%s', async (_n, reply, want) => {
     const p = api('x/y', false, true).then(
@@ -136,12 +141,12 @@ describe('api', () => {
   it('revalidates only when forced, and stores only with keep', async () => {
     const a = api('p', false, false);
     const b = api('p?q=1', true, true);
-    await net[0].answer(json(1));
-    await net[1].answer(json(2));
+    await net[0].answer(json({ n: 1 }));
+    await net[1].answer(json({ n: 2 }));
     await Promise.all([a, b]);
     expect(net.map((c) => c.cache)).toEqual(['default', 'no-cache']);
     expect(cached('p')).toBeNull();
-    expect(cached('p?q=1')?.d).toBe(2);
+    expect(cached('p?q=1')?.d).toEqual({ n: 2 });
   });
 });
 
@@ -292,6 +297,27 @@ describe('load', () => {
     expect(!!s._c.querySelector('[data-act="reload-sec"]')).toBe(want === null);
   });
 
+  it.each([
+    ['a JSON text', '"sub"'],
+    ['a list', '[{"v":"x"}]'],
+    ['null', 'null'],
+  ])('an answer that is %s fails like an ordinary failure, and such a stored copy is not painted', async (_n, body) => {
+    const draw = vi.fn((_s: unknown, d: Wx) => html`<p class="d">${d.v}</p>`);
+    localStorage.setItem('vx.api.weather/tunis', JSON.stringify({ t: Date.now(), d: JSON.parse(body) }));
+    const s = svc(desc({ draw }));
+    await net[0].answer({ body });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(draw).not.toHaveBeenCalled();
+    expect(!!s._c.querySelector('[data-act="reload-sec"]')).toBe(true);
+    popAll();
+    store('weather/tunis', { v: 'old' }, 20);
+    const t = svc(desc({ draw }));
+    await net[1].answer({ body });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown(t)).toBe('old');
+    expect(cached('weather/tunis')?.d).toEqual({ v: 'old' });
+  });
+
   it('the error box retry runs a forced load', async () => {
     setupFrame();
     const s = svc(desc());
@@ -375,15 +401,17 @@ describe('missing endpoint', () => {
 describe('purge', () => {
   it('drops copies older than 30 days and unreadable ones, keeps the rest', () => {
     const day = 24 * 60;
-    store('a', 1, 29 * day);
-    store('b', 2, 31 * day);
+    store('a', { v: 1 }, 29 * day);
+    store('b', { v: 2 }, 31 * day);
+    store('e', 'sub', 1);
+    store('f', [{ v: 3 }], 1);
     localStorage.setItem('vx.api.c', '{broken');
     localStorage.setItem('vx.api.d', 'null');
     localStorage.setItem('vx.home', JSON.stringify({ t: 0 }));
     purge();
     expect(Object.keys(localStorage).sort()).toEqual(['vx.api.a', 'vx.home']);
     const s = svc(desc({ path: () => 'a', ttl: () => 60 * day }));
-    expect(s._d).toBe(1);
+    expect(s._d).toEqual({ v: 1 });
   });
 });
 
@@ -479,6 +507,12 @@ describe('pieces', () => {
     expect(mapUrl(36.8, null, 'شارع الحبيب & co')).toMatch(
       new RegExp('[?&]query=' + encodeURIComponent('شارع الحبيب & co').replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
     );
+  });
+
+  it('newsList draws the records of a list and nothing for anything else', () => {
+    const rows = (v: unknown) => new DOMParser().parseFromString(newsList(v as never).s, 'text/html').querySelectorAll('[data-a]').length;
+    expect(rows([null, 'x', 3, { id: '1', url: '/news/1', title: 'خبر' }])).toBe(1);
+    expect([rows('news'), rows({ id: '1' }), rows(null)]).toEqual([0, 0, 0]);
   });
 
   it('icn: aliases, and map-pin for names the set lacks', () => {

@@ -121,7 +121,23 @@ export function resting(now = Date.now()): boolean {
 // ---------------------------------------------------------------------------------------------
 // Requests and stored copies
 
-/** GET /app/v1/<path>. Rejects with ApiError; with `keep` a success is stored under api.<path>. */
+/** A list from data; anything else is empty. */
+export const arr = <T = any>(v: unknown): T[] => (Array.isArray(v) ? v : []);
+/** A record from data (not a list), else null. */
+export const obj = <T = Record<string, any>>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null);
+/** The records of a list from data: one bad entry drops that entry, not the screen. */
+export function objs<T>(v: readonly T[] | null | undefined): T[];
+export function objs<T = Record<string, any>>(v: unknown): T[];
+export function objs(v: unknown): unknown[] {
+  return arr(v).filter(obj);
+}
+/** Every answer of the service is a record; a text, number, list or null in its place is no answer. */
+const isRecord = (v: unknown): boolean => obj(v) !== null;
+
+/**
+ * GET /app/v1/<path>. Rejects with ApiError; with `keep` a success is stored under api.<path>. A body that
+ * is not a record fails as one that does not parse: the screen keeps its copy or shows the error box.
+ */
 export async function api<D = any>(path: string, force = false, keep = false): Promise<CachedResponse<D>> {
   let r: Response;
   try {
@@ -139,13 +155,14 @@ export async function api<D = any>(path: string, force = false, keep = false): P
   } catch {
     throw new ApiError(false);
   }
+  if (!isRecord(d)) throw new ApiError(false);
   const res: CachedResponse<D> = { t: Date.now(), d };
   if (keep) LS.set('api.' + path, res);
   return res;
 }
 
 function isCopy(v: unknown): v is CachedResponse {
-  return !!v && typeof v === 'object' && typeof (v as CachedResponse).t === 'number' && 'd' in (v as object);
+  return isRecord(v) && typeof (v as CachedResponse).t === 'number' && isRecord((v as CachedResponse).d);
 }
 
 /** The stored copy of a path, or null. */
@@ -154,7 +171,7 @@ export function cached<D = any>(path: string): CachedResponse<D> | null {
   return isCopy(v) ? v : null;
 }
 
-/** Removes stored copies that do not parse, lack a time, or are older than 30 days. */
+/** Removes stored copies that do not parse, lack a time or a record, or are older than 30 days. */
 export function purge(now = Date.now()): void {
   const ks = LS.keys();
   const old = now - KEEP_DAYS * 24 * 60 * MIN;
@@ -495,7 +512,7 @@ export function acts(tel?: string | null, map?: string | null, disp?: string | n
 
 /** Story rows, one under the other. */
 export function newsList(items: readonly Parameters<typeof rc>[0][] | null | undefined): Markup {
-  return html`<div class="svn">${join((items ?? []).map((c) => rc(c)))}</div>`;
+  return html`<div class="svn">${join(objs<Parameters<typeof rc>[0]>(items).map((c) => rc(c)))}</div>`;
 }
 
 function present(v: unknown): boolean {

@@ -79,7 +79,7 @@ const KIND: Record<string, string> = { child: 'k', maternity: 'm' };
 /** Departments of a kind not closed for it, nearest first, each with its distance. */
 export function erNear(list: ErDept[], la: number, lo: number, kind: string): [ErDept, number][] {
   const k = pick(KIND, kind, 'a');
-  const ok = arr<ErDept>(list).filter((e) => e && e[k as 'a'] && !arr(e.x).includes(k) && Number.isFinite(+e.la) && Number.isFinite(+e.lo));
+  const ok = objs<ErDept>(list).filter((e) => e[k as 'a'] && !arr(e.x).includes(k) && Number.isFinite(+e.la) && Number.isFinite(+e.lo));
   return byNear(ok, (e) => [+e.la, +e.lo], la, lo);
 }
 
@@ -166,9 +166,9 @@ function fac(c: Fac): Markup {
   return html`<div class="hxc"${posAttrs(c.lat, c.lon)}><button class="dcm" data-link="${c.url ?? ''}"><span class="lr-i">${icn(c.icon || 'hospital', 20)}</span><span class="dcx"><b>${
     c.name
   }<span class="ds"></span></b><small>${jn(' · ', c.type, c.city)}</small>${stt}${
-    arr(c.chips).length
-      ? html`<span class="tgs">${arr<{ c?: string; t?: string }>(c.chips).map(
-          (x) => html`<i class="tg${['on', 'chk', 'off'].includes(x?.c as string) ? ' ' + x.c : ''}">${x?.t}</i>`,
+    objs(c.chips).length
+      ? html`<span class="tgs">${objs<{ c?: string; t?: string }>(c.chips).map(
+          (x) => html`<i class="tg${['on', 'chk', 'off'].includes(x.c as string) ? ' ' + x.c : ''}">${x.t}</i>`,
         )}</span>`
       : ''
   }${rep ? html`<small class="wr">${ic('alert', 13)}${'بلاغ غير مؤكد: الاستعجالي لا يستقبل (' + rep + ') · نتحقق منه بالهاتف'}</small>` : ''}<small>${ic('pin', 13)}${jn(
@@ -212,8 +212,8 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
       : html`<div class="hx0"><p>${'نجمع مستشفيات ' + name + ' ومصحاتها الآن، ونتأكد من كل استعجالي بالهاتف قبل نشره. في الخطر اتصل بالإسعاف 190.'}</p><button class="svb tel" data-act="dial" data-n="190">اتصل بـ190</button></div>`;
   const blood = html`<div class="bl">${sh('التبرع بالدم اليوم', { icon: 'droplets' })}${
     b
-      ? html`${b.title ? html`<b>${b.title}</b>` : ''}${b.text ? html`<p>${b.text}</p>` : ''}<div class="tgs">${arr<{ g?: string; need?: boolean }>(b.groups).map(
-          (g) => html`<i class="tg${g?.need ? ' need' : ''}" dir="ltr">${g?.g}</i>`,
+      ? html`${b.title ? html`<b>${b.title}</b>` : ''}${b.text ? html`<p>${b.text}</p>` : ''}<div class="tgs">${objs<{ g?: string; need?: boolean }>(b.groups).map(
+          (g) => html`<i class="tg${g.need ? ' need' : ''}" dir="ltr">${g.g}</i>`,
         )}</div>${b.meta ? html`<small>${b.meta}</small>` : ''}`
       : html`<p>${'لا نداء تبرع ساريًا في ' + name + ' الآن. حين تحتاج مراكز نقل الدم فصيلة بعينها ننشر النداء هنا.'}</p>`
   }</div>`;
@@ -258,11 +258,11 @@ const ER_AGE = 6 * 60 * MIN;
 async function erList(): Promise<ErDept[] | null> {
   const c = cached<{ er?: ErDept[] }>('er');
   const age = c ? Date.now() - c.t : -1;
-  if (c && age >= 0 && age < ER_AGE) return arr(c.d?.er);
+  if (c && age >= 0 && age < ER_AGE) return objs(c.d?.er);
   try {
-    return arr((await api<{ er?: ErDept[] }>('er', false, true)).d?.er);
+    return objs((await api<{ er?: ErDept[] }>('er', false, true)).d?.er);
   } catch {
-    return c ? arr(c.d?.er) : null;
+    return c ? objs(c.d?.er) : null;
   }
 }
 

@@ -3,7 +3,7 @@
 import { html, join, safeColor, setHTML, $$, type Markup } from '../core/dom';
 import { govName, pick } from '../core/tables';
 import { afterSlide } from '../core/shell';
-import { api, cached, type ServiceScreen } from './frame';
+import { api, cached, objs, type ServiceScreen } from './frame';
 import './map.css';
 
 /** The body of the service path `map`. */
@@ -272,13 +272,13 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
   const on = list(m.on).map(String);
   const r = num(m.r, 6);
   const fs = num(m.fs, 12);
-  const stops = list(m.stops);
+  const stops = objs(m.stops);
   const sea =
     m.w != null && m.h != null
       ? html`<rect class="lm-sea" x="${num(m.x, 0)}" y="${num(m.y, 0)}" width="${num(m.w, 0)}" height="${num(m.h, 0)}"/>`
       : '';
   // The data's own pins are drawn only when the screen passes them (doctors do, with their action).
-  const pins = list(o.pins);
+  const pins = objs(o.pins);
   const sc = m.scale;
   const art = html`${sea}<g class="lm-land">${all}</g>${
     on.length ? html`<g class="lm-on">${outlines(on)}</g>` : ''
@@ -290,7 +290,7 @@ export function localMap(m: LocalMap | null | undefined, o: LocalMapOpts = {}): 
     .filter((st) => st.name)
     .map(
       (st) => html`<text class="lm-sn" x="${num(st.x, 0)}" y="${num(st.ly, num(st.y, 0))}" font-size="${fs}">${String(st.name)}</text>`,
-    )}${list(m.labels).map(
+    )}${objs(m.labels).map(
     (l) => html`<text class="lm-pl" x="${num(l.x, 0)}" y="${num(l.y, 0)}" font-size="${fs}">${String(l.name ?? '')}</text>`,
   )}`;
   // Outlines cost the most to lay out: a screen still waiting for its slide gets them after it.

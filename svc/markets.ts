@@ -158,7 +158,7 @@ export function tChart(p: Period | null | undefined): Markup | '' {
   const line = xs.map((x, i) => `${i ? 'L' : 'M'}${f1(x)} ${f1(Y(vals[i]))}`).join('');
   const lx = xs[xs.length - 1];
   const ly = Y(vals[vals.length - 1]);
-  const ticks = list(p!.ticks).map((t, i, all) => {
+  const ticks = list(p!.ticks).filter((t) => (intra ? has(t) : Array.isArray(t))).map((t, i, all) => {
     const x = intra ? X(hm(String(t))) : xs[Number((t as [number, string])[0])] ?? L;
     const anchor = i === 0 ? 'start' : i === all.length - 1 ? 'end' : 'middle';
     return html`<text x="${f1(x)}" y="${H - 6}" text-anchor="${anchor}">${intra ? String(t) : (t as [number, string])[1]}</text>`;
@@ -378,7 +378,7 @@ function lists(d: MkData): Markup {
         )}</div>`
       : ''
   }${
-    list(d.news).length
+    objs(d.news).length
       ? html`${sh('أخبار الاقتصاد', {
           icon: 'newspaper',
           extra: html`<button class="svb" data-link="/section/economy">المزيد${ic('chev', 16)}</button>`,
@@ -437,7 +437,7 @@ export const MK_ACT: Record<string, Handler> = {
     const s = mkOf(el);
     if (!s) return;
     mark(el);
-    const p = list(s._d?.bvmt?.periods).find((x) => x?.key === el.dataset.k);
+    const p = objs(s._d?.bvmt?.periods).find((x) => x.key === el.dataset.k);
     const box = $('.mk-cx', s);
     if (p && box) setHTML(box, html`${tChart(p)}`);
   },

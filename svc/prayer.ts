@@ -71,7 +71,7 @@ export function cdTxt(s: number): string {
 
 /** Today's entry of the current month's timetable, with its index. */
 function today(d: PqData): [PqDay | undefined, number, PqDay[]] {
-  const ds = d.month?.this ? list(d.month.days) : [];
+  const ds = d.month?.this ? objs(d.month.days) : [];
   const i = ds.findIndex((x) => x?.today);
   return [ds[i], i, ds];
 }
@@ -164,7 +164,7 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
       'إمساكية ' + mName(m.key),
       'stb',
       order,
-      list(m.days).map(
+      objs(m.days).map(
         (x) =>
           html`<tr class="${(x.today ? 'td' : x.friday ? 'fr' : '') + (x.new_month ? ' nm' : '')}"${x.today ? html` aria-current="date"` : ''}><th scope="row"><b>${
             x.day

@@ -6,7 +6,7 @@ import { govName, pick } from '../core/tables';
 import { afterSlide } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { skel } from '../ui/elements';
-import { svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
+import { objs, svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
 import { tnMap, drawMaps, scaleBar, type Legend } from './map';
 import { vidCard, setupWidgets } from './widgets';
 import { runRoute } from './routes';
@@ -339,7 +339,7 @@ function nowCard(d: WxData, name: string, now: number): Markup {
         }${
           mx !== null && mn !== null ? html`<span class="wx-mm"><span>${'▲ ' + rnd(mx) + '°'}</span><span>${'▼ ' + rnd(mn) + '°'}</span></span>` : ''
         }</div></div>`;
-  const tiles = list(d.details).filter((x) => x && typeof x === 'object');
+  const tiles = objs(d.details);
   const det = tiles.length
     ? html`<div class="wx-det">${tiles.map(
         (x) =>
@@ -372,9 +372,9 @@ function switcher(act: string, items: [string, string][], label: string): Markup
 }
 
 function hoursPanel(d: WxData): Markup | '' {
-  const hs = list(d.hours);
+  const hs = objs(d.hours);
   if (!hs.length) return '';
-  const h48 = list(d.hours48);
+  const h48 = objs(d.hours48);
   const two = h48.length > 6;
   const body = html`<ol class="wx-hg" data-k="24">${hourCells(hs, false)}</ol>${
     two ? html`<ol class="wx-hg" data-k="48" hidden>${hourCells(h48, true)}</ol>` : ''
@@ -397,7 +397,7 @@ function hoursPanel(d: WxData): Markup | '' {
 }
 
 function daysPanel(d: WxData): Markup | '' {
-  const ds = list(d.days).filter((x) => x && typeof x === 'object');
+  const ds = objs(d.days);
   if (!ds.length) return '';
   const rows = ds.map((x) => {
     const wind = n(x.wind);
@@ -455,7 +455,7 @@ const SEA_LV = (v: unknown) => (v === 2 || v === '2' ? 'l2' : v === 3 || v === '
 
 function seaPanel(d: WxData): Markup | '' {
   const sea = d.sea;
-  const coasts = list(sea?.coasts).filter((c) => c && typeof c === 'object');
+  const coasts = objs(sea?.coasts);
   if (!coasts.length) return '';
   const water = list(sea?.water).filter(Array.isArray);
   const rows = coasts.map(
@@ -491,7 +491,7 @@ function videoPanel(d: WxData): Markup | '' {
 }
 
 function indices(d: WxData): Markup | '' {
-  const ix = list(d.idx).filter((x) => x && typeof x === 'object');
+  const ix = objs(d.idx);
   if (!ix.length) return '';
   return html`<section class="wx-p wx-ix">${ix.map((x) => {
     const bg = safeColor(x.bg);
@@ -504,7 +504,7 @@ function indices(d: WxData): Markup | '' {
 }
 
 function cityTiles(d: WxData, shown: string): Markup | '' {
-  const cs = list(d.cities).filter((c) => c && typeof c === 'object' && n(c.temp) !== null);
+  const cs = objs(d.cities).filter((c) => n(c.temp) !== null);
   if (!cs.length) return '';
   const big = new Set(list(d.big).map(String));
   const tile = (c: NonNullable<WxData['cities']>[number]) => {
@@ -528,7 +528,7 @@ function cityTiles(d: WxData, shown: string): Markup | '' {
 
 function closing(d: WxData): Markup | '' {
   const a = !!d.alert && typeof d.alert === 'object';
-  const ix = list(d.idx).length > 0;
+  const ix = objs(d.idx).length > 0;
   if (!a && !ix) return '';
   const t =
     (a ? 'التنبيه الجوي من هيئة التحرير.' : '') +

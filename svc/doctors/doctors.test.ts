@@ -110,6 +110,14 @@ describe('drawDoctors', () => {
     drawDoctors(s, { cards: [{ id: 1 }] }, () => undefined);
     expect(s.querySelector('[data-act="dc-near"], .no')).toBeNull();
   });
+
+  it('a null or a text among the map pins drops that pin, not the directory', () => {
+    const s = stub();
+    const pins = [null, 'x', { x: 1, y: 2, n: 1, id: 7 }] as unknown as NonNullable<DcResult['map']>['pins'];
+    drawDoctors(s, { total: 1, cards: [{ id: 7, name: 'د' }], map: { vb: '0 0 10 10', pins } }, () => undefined);
+    expect([...s.querySelectorAll('.lm-pin')].map((p) => p.getAttribute('data-id'))).toEqual(['7']);
+    expect(text(s.querySelector('.dcc b'))).toBe('د');
+  });
 });
 
 describe('nearest first', () => {

@@ -6,7 +6,7 @@ import { empty } from '../../ui/elements';
 import { cnt, icn, sh, setGovName, fill, type ServiceScreen } from '../frame';
 import { localMap } from '../map';
 import { geoOk, locate, km, kmTxt } from '../widgets';
-import { arr, has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
+import { has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
 import { DOCS, spName, type DcCard, type DcResult, type DcState } from './data';
 
 export type DcScreen = ServiceScreen<DcState, DcResult>;
@@ -80,7 +80,7 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
     ? html`<p class="cl">${cnt(total, DOCS) + (name ? ' في ' + name : '') + (total > cards.length ? ' (أول ' + cards.length + ')' : '') + ' · '}<span class="on">المفتوح الآن أولًا</span></p>`
     : html`<p class="cl">لا نتائج</p>`;
   const m = d.map;
-  const pins = arr(m?.pins);
+  const pins = objs(m?.pins);
   const mapBox =
     m && m.vb && pins.length
       ? html`<div class="dmap">${localMap(m, { pins, act: 'dc-open', later: s })}<div class="mt">${chip(html`${ic('compass', 14)}حسب موقعي`, act('dc-near'), false)}<button class="bch" data-page="${
