@@ -70,10 +70,13 @@ describe('drawDoctors', () => {
     [2, 2, 'طبيبان في صفاقس · المفتوح الآن أولًا'],
     [7, 7, '7 أطباء في صفاقس · المفتوح الآن أولًا'],
     [0, 0, 'لا نتائج'],
-  ])('total %i with %i cards: %s', (total, n, line) => {
+    [12, 0, 'لا نتائج'],
+    [12, null, 'لا نتائج'],
+  ])('total %i with %s cards: %s', (total, n, line) => {
     const s = stub();
-    drawDoctors(s, { gov: { name: 'صفاقس' }, total, cards: cards(n) }, () => undefined);
+    drawDoctors(s, { gov: { name: 'صفاقس' }, total, cards: n === null ? undefined : cards(n) }, () => undefined);
     expect(text(s.querySelector('.cl'))).toBe(line);
+    expect(!!s.querySelector('.empty')).toBe(!n);
   });
 
   it('the prompt: understood parts with a clear chip, else the chosen speciality, else the main ones', () => {

@@ -75,7 +75,8 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
     .map((x) => chip(html`${x[0] === 'open' ? ic('clock', 14) : ''}${x[1]}`, act('dc-f', String(x[0])), st.f.includes(x[0])))}${
     pos ? chip(html`${ic('compass', 14)}الأقرب إليّ`, act('dc-near'), false) : ''
   }</div>`;
-  const total = Number(d.total) || 0;
+  // The count describes the list drawn under it: without cards the line and the empty state agree.
+  const total = cards.length ? Number(d.total) || 0 : 0;
   const line = total
     ? html`<p class="cl">${cnt(total, DOCS) + (name ? ' في ' + name : '') + (total > cards.length ? ' (أول ' + cards.length + ')' : '') + ' · '}<span class="on">المفتوح الآن أولًا</span></p>`
     : html`<p class="cl">لا نتائج</p>`;
