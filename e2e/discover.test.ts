@@ -38,7 +38,7 @@ test('the reader\'s governorate brings a weekend suggestion; a typed request rel
   await expect(s.locator('.pr')).toContainText('فهمنا:');
   await s.locator('[data-act="xd-share"]').click();
   const [share] = await hostCalls(page, 'share');
-  expect(share.args).toEqual([expect.stringMatching(/^رحلتي في تونس: .+ ثم /), 'https://samdil.tn/discover?q=' + encodeURIComponent('3 أيام في الجنوب من صفاقس')]);
+  expect(share.args).toEqual([expect.stringMatching(/^رحلتي في تونس: .+ ثم /), new URL(page.url()).origin + '/discover?q=' + encodeURIComponent('3 أيام في الجنوب من صفاقس')]);
   await s.locator('[data-act="xd-clear"]').click();
   await expect(s.getByRole('searchbox')).toHaveValue('');
   await expect(s.locator('.pr')).toContainText('اقتراح لجهتك:');

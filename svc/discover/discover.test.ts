@@ -97,6 +97,11 @@ describe('drawDiscover', () => {
     const b = s.querySelector<HTMLElement>('[data-act="xd-share"]')!;
     expect(b.dataset.t).toBe('رحلتي في تونس: أ ← ب ثم ب ← ج');
     expect(b.dataset.u).toBe('/discover?q=%D9%8A%D9%88%D9%85%D8%A7%D9%86');
+    const share = vi.fn();
+    (globalThis as { Android?: unknown }).Android = { share };
+    ACT['xd-share'](b, new Event('click'));
+    delete (globalThis as { Android?: unknown }).Android;
+    expect(share.mock.calls[0]).toEqual(['رحلتي في تونس: أ ← ب ثم ب ← ج', location.origin + '/discover?q=%D9%8A%D9%88%D9%85%D8%A7%D9%86']);
   });
 
   it('the prompt: suggestions, the typed request, or the automatic suggestion', () => {

@@ -1,10 +1,10 @@
 // Discover's screens: opening, the request form and every action.
 import { inApp, native } from '../../core/bridge';
-import { CONFIG } from '../../core/config';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { listen } from '../../ui/listen';
+import { siteOrigin } from '../../ui/dispatch';
 import { svc, svQ } from '../frame';
 import { FORM, forms, fq, reTop, setQ } from '../bits';
 import { trip, tripSave, tripToggle, xdKeep, xdPage, xdPath, type XdState } from './data';
@@ -80,7 +80,7 @@ const XD_ACT: Record<string, Handler> = {
   },
   'xd-share'(el) {
     const text = el.dataset.t || 'رحلتي في تونس';
-    const url = 'https://' + CONFIG.siteDomain + (el.dataset.u || '/discover');
+    const url = siteOrigin() + (el.dataset.u || '/discover');
     if (inApp()) native('share', text, url);
     else navigator.share?.({ text, url }).catch(() => undefined);
   },
