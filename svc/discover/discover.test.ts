@@ -133,6 +133,18 @@ describe('drawPlace', () => {
     expect(s._lt).toBe('الجم. سطر');
   });
 
+  it.each([
+    ['0 minutes and an outside page: the outside card', { listen_min: 0, audio_link: 'https://x.example/a' }, 'sv-out'],
+    ['"0" minutes and an outside page: the outside card', { listen_min: '0', audio_link: 'https://x.example/a' }, 'sv-out'],
+    ['0 minutes alone: no guide', { listen_min: 0 }, null],
+    ['minutes that are not a number: no guide', { listen_min: 'x' }, null],
+  ])('%s', (_, d, act) => {
+    const s = place(d);
+    expect(s.querySelector('[data-act="listen"], [data-act="sv-out"][data-u="https://x.example/a"]')?.getAttribute('data-act') ?? null).toBe(act);
+    expect(text(s)).not.toContain('نحو 0');
+    expect(s._lt ?? '').toBe('');
+  });
+
   it('an audio file plays in a player that loads nothing first; an outside page opens as a row', () => {
     const a = place({ audio_file: '/audio/9.wav' }).querySelector('audio')!;
     expect([a.getAttribute('src'), a.getAttribute('preload')]).toEqual(['/audio/9.wav', 'none']);

@@ -172,16 +172,17 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
     has(d.best) ? fg('أفضل وقت', d.best) : has(d.fee) && fg('الدخول', d.fee),
   ].filter(Boolean);
   let audio: Markup | '' = '';
-  if (has(d.audio_file) || has(d.listen_min)) {
+  // A spoken guide of no minutes is no guide: the outside audio page, if any, stands instead.
+  const m = typeof d.listen_min === 'boolean' ? 0 : Number(d.listen_min);
+  if (has(d.audio_file) || m > 0) {
     s._lt = jn('. ', d.name, d.desc, tips.join('. '));
     const f = pic(d.audio_file);
-    const m = Number(d.listen_min);
     audio = has(d.audio_file)
       ? html`<div class="au">${ic('head', 20)}<div><b>الدليل الصوتي</b><small>${d.audio_note || 'استمع قبل الزيارة أو أثناءها'}</small></div>${
           f ? html`<audio controls preload="none" src="${f}" aria-label="الدليل الصوتي"></audio>` : ''
         }</div>`
       : html`<div class="au">${sb(html` data-act="listen" data-idle="استمع" aria-pressed="false"`, 'head', html`<span class="ll">استمع</span>`)}<div><b>الدليل الصوتي</b><small>${
-          d.audio_note || 'الوصف والنصائح بصوت هاتفك · نحو ' + d.listen_min + (m === 1 ? ' دقيقة' : ' دقائق')
+          d.audio_note || 'الوصف والنصائح بصوت هاتفك · نحو ' + m + (m === 1 ? ' دقيقة' : ' دقائق')
         }</small></div></div>`;
   } else if (has(d.audio_link))
     audio = row('play', 'الدليل الصوتي', String(d.audio_note || 'يُفتح في صفحة جديدة'), html` data-act="sv-out" data-u="${d.audio_link}"`, ic('ext', 16));
