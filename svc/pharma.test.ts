@@ -129,6 +129,15 @@ describe('drawPharma', () => {
     expect(text($('#ph-night .ph-m', s))).toBe('صيدليات الليلة تصل بعد قليل.');
   });
 
+  it('the badge counts the pharmacies drawn: entries that are not records count nowhere', () => {
+    const d = full();
+    d.day![0].items = [null, ...d.day![0].items!, 'صيدلية', 7] as unknown as NonNullable<PhData['day']>[number]['items'];
+    const s = draw(d);
+    expect(words($('#ph-day .ph-hd', s))).toBe('صيدليات المناوبة اليوم 3');
+    expect($$('#ph-day .ph-g h3 small', s).map(text)).toEqual(['2', '1']);
+    expect($$('#ph-day .ph-e', s)).toHaveLength(3);
+  });
+
   it('a stale list carried over from Saturday without hours', () => {
     const s = draw({ ...full(), stale: true, carried: true, hours: undefined });
     expect(words($('#ph-day .ph-hd', s))).toBe('صيدليات المناوبة 3');

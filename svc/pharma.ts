@@ -5,7 +5,7 @@ import { ic } from '../core/icons';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
 import { svc, pill, acts, mapUrl, type ServiceScreen } from './frame';
-import { list, has, objs, gvName } from './data';
+import { has, objs, gvName } from './data';
 import './pharma.css';
 
 export interface Pharmacy {
@@ -70,7 +70,7 @@ function section(id: string, icon: string, body: Markup): Markup {
 /** One list section: its heading with the count of listed pharmacies, then a card per town. */
 export function phList(id: string, icon: string, title: string, hours: string | undefined, groups: PhGroup[] | undefined, gov: string, o: PhOpts = {}): Markup {
   const gs = objs(groups);
-  const total = gs.reduce((a, g) => a + list(g.items).length, 0);
+  const total = gs.reduce((a, g) => a + objs(g.items).length, 0);
   const line = phHrs(hours) + (o.carried ? ' · صيدليات مناوبة السبت نفسها' : '');
   const cards = gs.map((g) => {
     const items = objs(g.items);
