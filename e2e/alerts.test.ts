@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { hostCalls, systemBack } from './host';
-import { lowContrast, serious } from './axe';
+import { findings, lowContrast } from './axe';
 import { guard, pin, strays } from './svc';
 import { alertsFor } from '../site/api/alerts';
 import { HOSTILE } from '../site/seed';
@@ -136,11 +136,11 @@ const TEXTS =
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const gov of ['tunis', 'gabes']) {
-    test(`${scheme} theme, ${gov}: no serious or critical violation, and readable text`, async ({ page }) => {
+    test(`${scheme} theme, ${gov}: no axe finding of any level, and readable text`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       const s = await open(page, gov);
       await s.locator('.al-ar summary').click();
-      expect(await serious(page)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       expect(await lowContrast(page, TEXTS)).toEqual([]);
     });
   }

@@ -23,6 +23,13 @@ export async function serious(page: Page): Promise<{ id: string; impact: string;
     .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
 }
 
+/** Every violation at any level (moderate and minor included): rule, impact and the first few offending nodes. */
+export async function findings(page: Page): Promise<{ id: string; impact: string; nodes: string[] }[]> {
+  await calm(page);
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+}
+
 /**
  * Text under 4.5:1 against the surface behind it, for the elements a selector picks. axe skips joined Arabic
  * letters (it takes them for icon ligatures), so text coloured from site data is measured here.

@@ -102,8 +102,10 @@ function top(icon: string, bold: Markup | string, small: Markup | string, end: M
   }</p>${end}</div>`;
 }
 
-function body(a: AlOther): Markup {
-  return html`${has(a.title) ? html`<h3 class="al-h">${a.title}</h3>` : ''}${
+/** The title and text of an alert; the main card's title heads the screen's first part, another's sits under its section. */
+function body(a: AlOther, main = false): Markup {
+  const h = main ? html`<h2 class="al-h">${a.title}</h2>` : html`<h3 class="al-h">${a.title}</h3>`;
+  return html`${has(a.title) ? h : ''}${
     has(a.text) && a.text !== a.title ? html`<p class="wxa-x">${a.text}</p>` : ''
   }`;
 }
@@ -121,9 +123,9 @@ type Alert = NonNullable<AlData['alert']>;
 function mainCard(d: AlData, a: Alert | null, name: string, n: number): Markup {
   const tg = has(d.tg) ? html`<button data-act="sv-out" data-u="${d.tg}">${ic('send', 16)}<span>تيليغرام</span></button>` : '';
   if (!a) {
-    return html`<section class="wxa g">${top('circle-check', 'لا يقظة · ' + name, 'الحال عادية', '')}<h3 class="al-h">${
+    return html`<section class="wxa g">${top('circle-check', 'لا يقظة · ' + name, 'الحال عادية', '')}<h2 class="al-h">${
       'لا يقظة في ' + name + ' الآن'
-    }</h3><p class="wxa-x">${
+    }</h2><p class="wxa-x">${
       'نتابع النشرات الجوية الرسمية (07:00 و17:00) وبلاغات الحماية المدنية، ونعرض هنا كل يقظة تخص ولايتك فور التحقق منها.' +
       (n > 0 ? ' في ولايات أخرى يقظة سارية: المس الخريطة.' : '')
     }</p>${tg ? html`<div class="wxa-b">${tg}</div>` : ''}</section>`;
@@ -133,7 +135,7 @@ function mainCard(d: AlData, a: Alert | null, name: string, n: number): Markup {
     ? html`<span class="al-tm"><small>${a.upcoming ? 'تبدأ' : 'تنتهي'}</small><b dir="ltr">${t.hm}</b><small>${t.day}</small></span>`
     : '';
   const live = typeof a.live_url === 'string' && a.live_url && !a.live_url.startsWith('/weather/alerts');
-  return html`<section class="wxa ${scheme(a.level)}">${top(hz(a.icon), html`${a.vigil || a.label} · ${name}`, a.hazard_label ?? '', box)}${body(a)}${
+  return html`<section class="wxa ${scheme(a.level)}">${top(hz(a.icon), html`${a.vigil || a.label} · ${name}`, a.hazard_label ?? '', box)}${body(a, true)}${
     has(a.meaning) ? html`<p class="al-mn">${a.meaning}</p>` : ''
   }${
     live || tg
