@@ -85,7 +85,11 @@ test('day tiles and the previous-days button load their day; a day without match
   await expect(s.locator('.sp-dt[aria-current="date"]')).toContainText('غدًا');
   await expect(s.locator('.sp-hl, .sp-lvl')).toHaveCount(0);
   await s.getByRole('button', { name: 'الأيام السابقة' }).click();
-  await expect.poll(() => asked.at(-1)).toBe('sports?d=' + sportsFor(T, d.tiles[4].iso).prev);
+  const prev = sportsFor(T, d.tiles[4].iso).prev;
+  await expect.poll(() => asked.at(-1)).toBe('sports?d=' + prev);
+  // the request is not yet the answer: until the earlier day is drawn, a skeleton stands where the date picker was
+  await expect(s.locator(`.sp-dt[aria-current="date"][data-d="${prev}"]`)).toBeVisible();
+  await expect(s.locator('input[type="date"]')).toHaveValue(prev);
   const empty = [-3, -2, -1, 0, 1, 2, 3].map((i) => sportsFor(T, d.tiles[3 + i].iso)).find((x) => !x.groups.length);
   if (empty) {
     await s.evaluate((e, iso) => {
