@@ -238,25 +238,21 @@ describe('match centre', () => {
 describe('keys that every object has', () => {
   const KEYS = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
 
-  it('an event of such a kind shows the plain mark; a match state of such a name its plain note', async () => {
-    serve({ st: 'toString', home: 'أ', away: 'ب', events: KEYS.map((kind) => ({ kind, who: 'ع', side: 'home', min: 1 })) });
+  it.each(KEYS)('an event of kind %s shows the plain mark; a match in that state its plain note', async (k) => {
+    serve({ st: k, home: 'أ', away: 'ب', events: [{ kind: k, who: 'ع', side: 'home', min: 1 }] });
     const s = openMatch(8);
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
-    expect($$('.mc-ev li', s).map((li) => text(li.firstElementChild))).toEqual(KEYS.map(() => '• ع'));
-    serve({ st: 'constructor', home: 'أ', away: 'ب' });
+    await vi.waitFor(() => expect(text($('.mc-ev li', s)?.firstElementChild ?? null)).toBe('• ع'), { timeout: 3000 });
+    popAll();
+    serve({ st: k, home: 'أ', away: 'ب' });
     const t = openMatch(9);
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(text($('.wx-fn', t))).toBe('لم تصل تفاصيل هذه المباراة بعد.');
+    await vi.waitFor(() => expect(text($('.wx-fn', t))).toBe('لم تصل تفاصيل هذه المباراة بعد.'), { timeout: 3000 });
   });
 
   it('a zone of such a key: no stripe in the table, #586174 in the legend', async () => {
     const rows = KEYS.map((zone, i) => ({ rank: i + 1, zone, team: 'ف' + i, form: 'W' }));
     serve(day({ standings: { name: 'الرابطة', rows: [{ rank: 0, zone: 'cl', team: 'ق' }, ...rows], zones: [{ cls: 'rel', label: 'نزول' }, ...KEYS.map((cls) => ({ cls, label: cls }))] } }));
     const s = openSports('');
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.waitFor(() => expect($$('.sp-rk', s)).toHaveLength(5), { timeout: 3000 });
     expect($$('.sp-rk', s).map((c) => c.getAttribute('style'))).toEqual(['--z:#1559b0', null, null, null, null]);
     expect($$('.sp-zl i', s).map((i) => i.getAttribute('style'))).toEqual(['background:#d0102b', ...KEYS.map(() => 'background:#586174')]);
   });
