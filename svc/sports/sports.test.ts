@@ -1,7 +1,7 @@
 import { $, $$ } from '../../core/dom';
 import { addIcons } from '../../core/icons';
 import { FRAME_ICONS, SVC_ICONS } from '../../core/icons.gen';
-import { popAll } from '../../core/shell';
+import { afterSlide, popAll, type Screen } from '../../core/shell';
 import * as LS from '../../core/store';
 import { ACT } from '../../ui/act';
 import { favToggle, matchRow, type MatchSummary } from './common';
@@ -79,6 +79,11 @@ function serve(d: unknown) {
   });
   return asked;
 }
+/** Waits until the screen has painted an answer and the parts held for the end of its slide have joined. */
+async function drawn(s: Screen & { _d?: unknown }) {
+  await vi.waitFor(() => expect(s._d).toBeDefined(), { timeout: 3000 });
+  await new Promise((r) => afterSlide(s, () => setTimeout(r, 0)));
+}
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -111,8 +116,7 @@ describe('results screen', () => {
     LS.set('favTeams', ['د', 'ز']);
     const asked = serve(day());
     const s = openSports('');
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
+    await drawn(s);
     expect($$('.sp-c', s).map((c) => c.dataset.k)).toEqual(['all', 'live', 'l1', 'cup', 'fav']);
     expect(visible(s)).toEqual(['l1:2', 'cup:1']);
     chip(s, 'live');
@@ -136,8 +140,7 @@ describe('results screen', () => {
   it('a day other than today: no live line, no highlighted match, no timer; the empty state', async () => {
     serve(day({ is_today: false, groups: [] }));
     const s = openSports('2026-03-10');
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
+    await drawn(s);
     expect(text($('.empty', s))).toContain('لا مباريات في هذا اليوم');
     expect($('.sp-lvl, .sp-hl', s)).toBeNull();
     expect($('.sp-c[data-k="live"]', s)).not.toBeNull();
@@ -147,8 +150,7 @@ describe('results screen', () => {
   it('the date picker loads a full ISO day only, with the chip back to all; a tile without a day does nothing', async () => {
     const asked = serve(day());
     const s = openSports('');
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
+    await drawn(s);
     s._st.chip = 'cup';
     const pick = (v: string) => {
       const inp = $<HTMLInputElement>('input[type="date"]', s)!;
@@ -184,8 +186,7 @@ describe('match centre', () => {
   async function open(d: MatchDetail) {
     serve(d);
     const s = openMatch(7);
-    await flush();
-    await new Promise((r) => setTimeout(r, 400));
+    await drawn(s);
     return s;
   }
 
