@@ -49,9 +49,9 @@ const PAGE_SAYS: Record<string, string> = {
 };
 
 /** Why a request failed, in the report's words: the answer as it came, or the source's own message. */
-function why(e: unknown, a: Answer | undefined): string {
+function why(e: unknown, a: Answer | undefined, lost?: string): string {
   if (a && (a.status < 200 || a.status > 299)) return `answers HTTP ${a.status}`;
-  return (e as Error)?.message || String(e);
+  return lost || (e as Error)?.message || String(e);
 }
 
 /** Runs the check against a source. Never throws for anything the site sends. */
@@ -60,7 +60,7 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
   const kinds: KindReport[] = [];
   mem.clear();
 
-  await withSource(src, async (expect, seen) => {
+  await withSource(src, async (expect, seen, lost) => {
     /** Reads one kind; a failure of the request or of the reading becomes its one row. */
     async function kind<T>(name: string, path: string, read: () => Promise<T>, rows: (v: T) => Row[], html = true): Promise<T | undefined> {
       o.progress?.(name, path);
@@ -71,7 +71,7 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
       try {
         v = await read();
       } catch (e) {
-        k.rows.push(fail('(page)', why(e, seen.get(path)), PAGE_SAYS[name] ?? ''));
+        k.rows.push(fail('(page)', why(e, seen.get(path), lost.get(path)), PAGE_SAYS[name] ?? ''));
         return undefined;
       }
       const a = seen.get(path);
@@ -88,9 +88,10 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
     }
 
     // ---- Site pages ----
-    const home = await kind('home', '/', () => fetchDoc('/', AGE.home).then(parseHome), (h) => homeRows(h, (p) => seenDoc(seen, p)));
+    let home: HomeSnapshot | undefined;
+    await kind('home', '/', () => fetchDoc('/', AGE.home), (d) => homeRows((home = parseHome(d)), d));
     // a site that does not answer at all gets one line, not one per page kind
-    if (!home && !seen.has('/')) return;
+    if (lost.get('/')?.startsWith('no answer from')) return;
 
     const slug = home?.secs.find((s) => s.slug)?.slug ?? SECS[0].slug;
     const sec = await kind('section', `/section/${slug}`, () => loadSection(slug, 1), (f) => [
@@ -207,7 +208,7 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
           const got = a?.status === 404 ? 'HTTP 404' : `answers ${short(a?.type || 'no content type', 30)}`;
           k.rows.push(fail('(answer)', got, `the endpoint counts as missing: ${page}`));
         } else {
-          const got = a && a.status >= 200 && a.status < 300 ? 'not JSON text' : why(err, a);
+          const got = a && a.status >= 200 && a.status < 300 ? 'not JSON text' : why(err, a, lost.get(full));
           k.rows.push(fail('(answer)', got, 'the screen shows the error box «تعذّر الاتصال», or its stored copy'));
         }
         return undefined;
@@ -266,11 +267,6 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
 
 const arr = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
-function seenDoc(seen: Map<string, Answer>, path: string): Document | null {
-  const a = seen.get(path);
-  return a ? new DOMParser().parseFromString(a.body, 'text/html') : null;
-}
-
 /** The tag of a /tag/<tag> address, decoded as the app's link router does; empty for any other. */
 function tagOf(url: string): string {
   const m = /^\/tag\/([^?#/]+)/.exec(url);
@@ -323,7 +319,7 @@ function liveOrNot(d: Document): [VideoPage, boolean] {
 }
 
 /** The home page's rows. Each `section.sec` is also read alone, so that a dropped section is named. */
-function homeRows(h: HomeSnapshot, doc: (path: string) => Document | null): Row[] {
+function homeRows(h: HomeSnapshot, d: Document): Row[] {
   const rows: Row[] = [
     h.lead ? (h.lead.title ? ok('lead card', short(h.lead.title)) : fail('lead card', 'no headline', 'the lead card of the carousel has no headline')) : fail('lead card', 'none', 'no lead card on the home feed (.lead-card): the «الأبرز» carousel starts with the top stories'),
     needList('top stories', h.top, 'story', 'no top stories (.hero .sec3): the «الأبرز» carousel holds the lead alone'),
@@ -331,10 +327,8 @@ function homeRows(h: HomeSnapshot, doc: (path: string) => Document | null): Row[
     needList('most read', h.most.day, 'story', 'no «الأكثر قراءة» block on the home feed'),
     needList('sections', h.secs, 'section', 'no section blocks on the home feed, and no picks under «مختارات لك»'),
   ];
-  const d = doc('/');
-  const els = d ? Array.from(d.querySelectorAll('section.sec')) : [];
-  els.forEach((el, i) => {
-    const box = d!.createElement('div');
+  Array.from(d.querySelectorAll('section.sec')).forEach((el, i) => {
+    const box = d.createElement('div');
     box.append(el.cloneNode(true));
     const s = parseHome(box).secs[0];
     const name = el.querySelector('.sec-head h2')?.textContent?.trim() || `#${i + 1}`;

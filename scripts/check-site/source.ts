@@ -120,21 +120,32 @@ export function savingSource(src: Source, dir: string): Source & { finish(): Pro
  * Installs a fetch that answers the app's same-origin requests from the source, while `run` lasts. The app's
  * code asks by path; the check names the kind of each path before the app asks (`expect`).
  */
-export async function withSource<T>(src: Source, run: (expect: (path: string, kind: string) => void, seen: Map<string, Answer>) => Promise<T>): Promise<T> {
+export async function withSource<T>(
+  src: Source,
+  run: (expect: (path: string, kind: string) => void, seen: Map<string, Answer>, lost: Map<string, string>) => Promise<T>,
+): Promise<T> {
   const kinds = new Map<string, string>();
   const seen = new Map<string, Answer>();
+  // why the source gave no answer for a path: the app's own messages would only say that it failed
+  const lost = new Map<string, string>();
   const prev = globalThis.fetch;
   globalThis.fetch = (async (input: RequestInfo | URL) => {
     const path = typeof input === 'string' ? input : input instanceof URL ? input.pathname + input.search : input.url;
     const kind = kinds.get(path);
     // the check only answers the paths it means to read: nothing else leaves this process
     if (!kind) throw new TypeError('not a path of the check: ' + path);
-    const a = await src.get(kind, path);
+    let a: Answer;
+    try {
+      a = await src.get(kind, path);
+    } catch (e) {
+      lost.set(path, (e as Error)?.message ?? String(e));
+      throw e;
+    }
     seen.set(path, a);
     return new Response(a.status === 204 || a.status === 304 ? null : a.body, { status: a.status, headers: { 'content-type': a.type } });
   }) as typeof fetch;
   try {
-    return await run((path, kind) => kinds.set(path, kind), seen);
+    return await run((path, kind) => kinds.set(path, kind), seen, lost);
   } finally {
     globalThis.fetch = prev;
   }
