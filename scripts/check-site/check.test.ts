@@ -105,6 +105,7 @@ describe('a template change in a copy of the stand-in', () => {
     ['a temperature that is no number', json('api/weather.json', (d) => (d.now.temp = 'حار')), 'weather', 'now.temp', 'fail', /not a number/],
     ['a list given as a record', json('api/markets.json', (d) => (d.fx.rows = { EUR: d.fx.rows[0] })), 'markets', 'fx.rows', 'fail', /not a list/],
     ['an optional block left out', json('api/weather.json', (d) => delete d.sun), 'weather', 'sun', 'notice', /no sunrise and sunset arc/],
+    ['an answer that is a list', edit('api/prayer.json', () => '[]'), 'prayer', '(answer)', 'fail', /not a record: the prayer times screen has nothing to draw/],
     ['an answer that is not JSON text', edit('api/markets.json', () => '<!doctype html><p>خطأ</p>'), 'markets', '(answer)', 'fail', /error box «تعذّر الاتصال»/],
   ];
 
@@ -147,6 +148,14 @@ describe('bad input gets a line of its own', () => {
     expect(rowsOf(r, 'prayer')[0]).toMatchObject({ field: '(answer)', level: 'fail' });
     expect(rowsOf(r, 'region')).toEqual([expect.objectContaining({ found: 'answers text/plain', says: expect.stringMatching(/not an HTML page/) })]);
     expect(r.ok).toBe(false);
+  });
+
+  it('a headline holding terminal escapes reaches the text report inert', async () => {
+    const r = await checkCopy(edit('home.html', (s) => s.replace(/(class="ov-link"[^>]*>)/, '$1\u001b]0;x\u0007\u202e')));
+    const out = textReport(r);
+    expect(rowsOf(r, 'home')[0].found).toContain('\u001b');
+    expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u202e]/);
+    expect(out).toMatch(/ok {2}lead card +\ufffd\]0;x\ufffd\ufffd/);
   });
 
   it('an address that does not answer: one line, no trace', async () => {

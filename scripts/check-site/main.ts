@@ -62,6 +62,11 @@ async function main(): Promise<number> {
   // the app's screen modules import style sheets: they load as empty modules here
   register('./css.mjs', import.meta.url);
   browserGlobals(isUrl ? new URL(a.from).origin : STAND_IN);
+  const { GOVS } = await import('../../core/tables');
+  if (a.gov && !GOVS.some((g) => g.slug === a.gov)) {
+    console.error(`--gov ${a.gov} is not a governorate (${GOVS.map((g) => g.slug).join(', ')})`);
+    return 2;
+  }
   const { runCheck } = await import('./check');
   const { textReport } = await import('./report');
   const { folderSource, savingSource, urlSource } = await import('./source');

@@ -97,7 +97,7 @@ export const MARKETS: Endpoint = {
   screen: 'markets',
   page: '/markets',
   fields: [
-    f('fx.rows', 'list', 'no converter and no exchange rates: «محوّل العملات» and «أسعار صرف الدينار التونسي» disappear', true),
+    f('fx.rows', 'list', 'no converter and no exchange rates: «محوّل العملات» and «أسعار صرف الدينار التونسي» disappear (with nothing else, «لا أسعار متاحة الآن»)', true),
     f('strip', 'list', 'no strip of headline figures'),
     f('tunindex.value', 'text', 'no «بورصة تونس» card'),
     f('bvmt.periods', 'list', 'no index chart'),
@@ -116,7 +116,7 @@ export const SPORTS: Endpoint = {
   screen: 'match results',
   page: '/sports',
   fields: [
-    f('groups', 'list', 'no matches: the day shows its empty state', true),
+    f('groups', 'list', 'no matches: the day reads «لا مباريات اليوم» (another day «لا مباريات في هذا اليوم»)', true),
     f('tiles', 'list', 'no day strip', true),
     f('live', 'number', 'no live chip, no live line and no refresh while matches run'),
     f('chips', 'list', 'only the fixed filter chips'),
@@ -189,7 +189,7 @@ export const health = (gov: string): Endpoint => ({
   screen: 'hospitals and emergencies',
   page: `/health/${gov}?f=er`,
   fields: [
-    f('cards', 'list', 'no facilities listed', true),
+    f('cards', 'list', 'no facilities listed: «لا منشأة بهذا الاختيار في …», or without a count «نجمع مستشفيات … ومصحاتها الآن…»', true),
     f('total', 'number', 'no count of the governorate’s facilities'),
     f('emergency', 'list', 'no emergency numbers on the screen'),
     f('filters', 'list', 'no filter chips'),
@@ -237,13 +237,15 @@ export const COLLECTION: Endpoint = {
   screen: 'collection page',
   page: '/discover/c/<slug>',
   fields: [
-    f('cards', 'list', 'the collection lists no place', true),
+    f('cards', 'list', 'the collection reads «لا أماكن في هذه المجموعة بعد»', true),
     f('title', 'text', 'the cover has no title'),
   ],
 };
 
 /** The answer as the screen draws it: a record, or a failure row. */
 export function readAnswer(e: Endpoint, d: unknown): Row[] {
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return [fail('(answer)', Array.isArray(d) ? 'a list' : String(d), 'not a record: the screen shows the error box «تعذّر الاتصال»')];
+  if (!d || typeof d !== 'object' || Array.isArray(d)) {
+    return [fail('(answer)', Array.isArray(d) ? 'a list' : short(JSON.stringify(d), 30), `not a record: the ${e.screen} screen has nothing to draw (its error box or an empty screen)`)];
+  }
   return [];
 }
