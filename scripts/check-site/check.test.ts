@@ -175,14 +175,14 @@ describe('the command', () => {
       ),
     );
 
-  it('exits 0 with --json on the saved stand-in, 1 on a broken copy, 2 on an argument it cannot use', async () => {
-    const good = await run(saved, '--json');
+  it('saves the stand-in with --save and exits 0 with --json, 1 on a broken copy, 2 on an argument it cannot use', async () => {
+    const at = join(dir, 'cli');
+    const good = await run(site.origin, '--save', at, '--json');
     expect(good.code).toBe(0);
     expect(JSON.parse(good.out)).toMatchObject({ ok: true, totals: { fail: 0 } });
     expect(good.err).toMatch(/^reading home {9}\/$/m);
+    expect(JSON.parse(await readFile(join(at, MANIFEST), 'utf8')).pages.article.path).toMatch(/^\/news\/\d+$/);
 
-    const at = await mkdtemp(join(dir, 'cli-'));
-    await cp(saved, at, { recursive: true });
     await edit('home.html', (s) => s.replace('ov-card lead-card', 'ov-card'))(at);
     const bad = await run(at);
     expect(bad.code).toBe(1);
