@@ -9,6 +9,8 @@ import { runCheck, type Report } from './check';
 import { folderSource, savingSource, urlSource, MANIFEST } from './source';
 import { textReport } from './report';
 import type { Row } from './rows';
+import { sectionHTML } from '../../ui/lists';
+import { localHTML } from '../../ui/local';
 
 let site: Site;
 let dir: string;
@@ -130,6 +132,30 @@ describe('a template change in a copy of the stand-in', () => {
     const row = rowsOf(r, 'weather')[0];
     expect(row).toMatchObject({ field: '(answer)', level: 'fail' });
     expect(row.says).toMatch(/counts as missing: the screen closes and the site page \/weather\/tunis opens/);
+  });
+});
+
+describe('the list pages', () => {
+  it('quote what the section page and the governorate tab draw without stories and tiles', async () => {
+    const r = await checkCopy(async (at) => {
+      await edit('section.html', removeEl('main a[href^="/news/"]'))(at);
+      await edit('region.html', (s) => removeEl('.mine-tiles > div')(removeEl('main a[href^="/news/"]')(s)))(at);
+    });
+    const says = (kind: string, f: string) => rowsOf(r, kind).find((x) => x.field === f)!.says;
+    const quote = (t: string) => [...t.matchAll(/«([^»]+)»/g)].map((m) => m[1]);
+    const text = (m: { s: string }) => new DOMParser().parseFromString(m.s, 'text/html').body.textContent!.replace(/\s+/g, ' ');
+    const sec = text(sectionHTML('national', { items: [], next: false, page: 1 }));
+    const reg = text(localHTML('tunis', { tiles: [], items: [] }));
+    expect(quote(says('section', 'stories'))).toEqual(['لا أخبار هنا بعد']);
+    expect(sec).toContain('لا أخبار هنا بعد');
+    expect(quote(says('region', 'stories'))).toEqual(['لا أخبار من تونس اليوم']);
+    expect(reg).toContain('لا أخبار من تونس اليوم');
+    for (const t of ['الطقس', 'الصلاة', 'صيدليات']) {
+      const row = rowsOf(r, 'region').find((x) => x.field === `tile «${t}»`)!;
+      expect(row.level).toBe('notice');
+      for (const q of quote(row.says)) expect(reg).toContain(q);
+    }
+    expect(rowsOf(r, 'region').filter((x) => x.level === 'fail').map((x) => x.field)).toEqual(['stories']);
   });
 });
 

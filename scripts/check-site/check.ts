@@ -106,15 +106,16 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
 
     await kind('region', `/region/${gov}`, () => fetchDoc(`/region/${gov}`, AGE.list).then(parseRegion), (r) => {
       const name = govName(gov);
-      const tile = (word: string, label: string, says: string): Row => {
+      // the tab finds its three tiles by a word of their label, as here
+      const tile = (word: string, says: string): Row => {
         const t = tileOf(r, word);
-        return t ? ok(`tile «${word}»`, short(t.value) || '(empty value)') : notice(`tile «${word}»`, 'none', says.replace('{label}', label));
+        return t ? ok(`tile «${word}»`, short(t.value) || '(empty value)') : notice(`tile «${word}»`, 'none', says);
       };
       return [
         needList('stories', r.items, 'story', `the governorate tab shows «لا أخبار من ${name} اليوم»`),
-        tile('الطقس', 'الطقس', 'the weather tile shows «—» over «الطقس»'),
-        tile('الصلاة', 'الصلاة', 'the prayer tile shows «—» over «الصلاة»'),
-        tile('صيدليات', 'الصيدليات', 'the pharmacies tile reads «الصيدليات» without a value'),
+        tile('الطقس', 'the weather tile shows «—» over «الطقس»'),
+        tile('الصلاة', 'the prayer tile shows «—» over «الصلاة»'),
+        tile('صيدليات', 'the pharmacies tile reads «الصيدليات» without a value'),
       ];
     });
 
