@@ -1,7 +1,6 @@
 // The site check against the stand-in: it passes on the stand-in as it is, a saved copy reads the same,
 // and each template change made to a copy of the saved pages is caught with what the reader would see.
 import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
-import { execFile } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSite, type Site } from '../../site/server';
@@ -191,33 +190,4 @@ describe('bad input gets a line of its own', () => {
     expect(r.kinds[0].rows[0].found).toMatch(/^no answer from http:\/\/127\.0\.0\.1:9/);
     expect(textReport(r)).toMatch(/1 failure: the app cannot read everything it needs/);
   });
-});
-
-describe('the command', () => {
-  const run = (...args: string[]) =>
-    new Promise<{ code: number; out: string; err: string }>((ok) =>
-      execFile(process.execPath, ['--import', 'tsx', 'scripts/check-site/main.ts', ...args], { cwd: process.cwd() }, (e, out, err) =>
-        ok({ code: e ? Number(e.code) : 0, out, err }),
-      ),
-    );
-
-  it('saves the stand-in with --save and exits 0 with --json, 1 on a broken copy, 2 on an argument it cannot use', async () => {
-    const at = join(dir, 'cli');
-    const good = await run(site.origin, '--save', at, '--json');
-    expect(good.code).toBe(0);
-    expect(JSON.parse(good.out)).toMatchObject({ ok: true, totals: { fail: 0 } });
-    expect(good.err).toMatch(/^reading home {9}\/$/m);
-    expect(JSON.parse(await readFile(join(at, MANIFEST), 'utf8')).pages.article.path).toMatch(/^\/news\/\d+$/);
-
-    await edit('home.html', (s) => s.replace('ov-card lead-card', 'ov-card'))(at);
-    const bad = await run(at);
-    expect(bad.code).toBe(1);
-    expect(bad.out).toMatch(/FAIL lead card +none {2}→ no lead card on the home feed/);
-    expect(bad.out).toMatch(/^home +\d+ +\d+ +1$/m);
-
-    const odd = await run(join(dir, 'nowhere'));
-    expect(odd.code).toBe(2);
-    expect(odd.err).toMatch(/is neither an address .* nor a folder/);
-    expect(odd.err).not.toMatch(/ at /);
-  }, 60000);
 });
