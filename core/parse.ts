@@ -224,6 +224,11 @@ export function cards(scope: Scope, max = Infinity): StoryCard[] {
   return out;
 }
 
+/** The stories of a list page (section, tag, search, governorate): those of its `main`, else of the whole page. */
+export function mainCards(page: Scope): StoryCard[] {
+  return cards($('main', page) ?? page);
+}
+
 export function tlItem(li: Element): TimelineItem {
   const a = $('a.t', li) ?? $('a[href^="/news/"]', li);
   const url = attr(a, 'href');
@@ -459,6 +464,6 @@ export function parseRegion(page: Scope): RegionPage {
       value: txt($('b', d)),
       sub: txt($('span', d)),
     })),
-    items: cards($('main', page) ?? page),
+    items: mainCards(page),
   };
 }

@@ -3,7 +3,7 @@
 import { $, $$, holdFrom, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc, fetchText, mem } from '../core/reader';
-import { cards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
+import { mainCards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
 import { GOVS, SECS, govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { afterSlide, closeLayer, pull, push, screen, settle, type Screen } from '../core/shell';
@@ -61,7 +61,7 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   const hit = feeds.get(path);
   if (hit?.v === v) return hit.f;
   const d = new DOMParser().parseFromString(v, 'text/html');
-  const f = { items: cards($('main', d) ?? d), next: hasNext(d, page), page };
+  const f = { items: mainCards(d), next: hasNext(d, page), page };
   feeds.set(path, { v, f });
   return f;
 }
@@ -175,7 +175,7 @@ export function openTag(tag: string): void {
   const [s, bd] = lsPage('#' + tag, skel(5));
   fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
     (d) => {
-      const c = cards($('main', d) ?? d);
+      const c = mainCards(d);
       settle(s, () => {
         setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
         holdRows(s, $('.hm-list', bd));

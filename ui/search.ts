@@ -2,7 +2,7 @@
 import { $, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
-import { cards } from '../core/parse';
+import { mainCards } from '../core/parse';
 import { fetchDoc } from '../core/reader';
 import { closeLayer, push, screen, settle, stack, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
@@ -62,7 +62,7 @@ function run(s: SearchScreen, submitted: boolean): void {
   fetchDoc('/search?q=' + encodeURIComponent(q), 120000).then(
     (d) => {
       if (n !== s._n) return;
-      const list = cards($('main', d) ?? d);
+      const list = mainCards(d);
       if (submitted) LS.set('recent', withRecent(recent(), q));
       draw(() =>
         list.length
