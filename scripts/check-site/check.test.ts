@@ -106,7 +106,7 @@ describe('a template change in a copy of the stand-in', () => {
     ['a temperature that is no number', json('api/weather.json', (d) => (d.now.temp = 'حار')), 'weather', 'now.temp', 'fail', /not a number/],
     ['a list given as a record', json('api/markets.json', (d) => (d.fx.rows = { EUR: d.fx.rows[0] })), 'markets', 'fx.rows', 'fail', /not a list/],
     ['an optional block left out', json('api/weather.json', (d) => delete d.sun), 'weather', 'sun', 'notice', /no sunrise and sunset arc/],
-    ['an answer that is a list', edit('api/prayer.json', () => '[]'), 'prayer', '(answer)', 'fail', /not a record: the prayer times screen has nothing to draw/],
+    ['an answer that is a list', edit('api/prayer.json', () => '[]'), 'prayer', '(answer)', 'fail', /not a record: the prayer times screen shows the error box «تعذّر الاتصال»/],
     ['an answer that is not JSON text', edit('api/markets.json', () => '<!doctype html><p>خطأ</p>'), 'markets', '(answer)', 'fail', /error box «تعذّر الاتصال»/],
   ];
 

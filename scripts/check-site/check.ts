@@ -48,6 +48,15 @@ const PAGE_SAYS: Record<string, string> = {
   'latest-more': 'the timeline offers «أعد المحاولة» and stays empty',
 };
 
+/** The body as JSON, or undefined when it does not parse. */
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Why a request failed, in the report's words: the answer as it came, or the source's own message. */
 function why(e: unknown, a: Answer | undefined, lost?: string): string {
   if (a && (a.status < 200 || a.status > 299)) return `answers HTTP ${a.status}`;
@@ -209,14 +218,17 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
           const got = a?.status === 404 ? 'HTTP 404' : `answers ${short(a?.type || 'no content type', 30)}`;
           k.rows.push(fail('(answer)', got, `the endpoint counts as missing: ${page}`));
         } else {
-          const got = a && a.status >= 200 && a.status < 300 ? 'not JSON text' : why(err, a, lost.get(full));
-          k.rows.push(fail('(answer)', got, 'the screen shows the error box «تعذّر الاتصال», or its stored copy'));
+          const ok = !!a && a.status >= 200 && a.status < 300;
+          const body = ok ? parsed(a!.body) : undefined;
+          if (body !== undefined) {
+            // JSON, but not a record: the app refuses it as it refuses a body that does not parse
+            const got = Array.isArray(body) ? 'a list' : short(JSON.stringify(body), 30);
+            k.rows.push(fail('(answer)', got, `not a record: the ${e.screen} screen shows the error box «تعذّر الاتصال», or its stored copy`));
+          } else {
+            const got = ok ? 'not JSON text' : why(err, a, lost.get(full));
+            k.rows.push(fail('(answer)', got, 'the screen shows the error box «تعذّر الاتصال», or its stored copy'));
+          }
         }
-        return undefined;
-      }
-      const bad = S.readAnswer(e, d);
-      if (bad.length) {
-        k.rows.push(...bad);
         return undefined;
       }
       for (const f of e.fields) {

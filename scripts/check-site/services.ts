@@ -241,11 +241,3 @@ export const COLLECTION: Endpoint = {
     f('title', 'text', 'the cover has no title'),
   ],
 };
-
-/** The answer as the screen draws it: a record, or a failure row. */
-export function readAnswer(e: Endpoint, d: unknown): Row[] {
-  if (!d || typeof d !== 'object' || Array.isArray(d)) {
-    return [fail('(answer)', Array.isArray(d) ? 'a list' : short(JSON.stringify(d), 30), `not a record: the ${e.screen} screen has nothing to draw (its error box or an empty screen)`)];
-  }
-  return [];
-}
