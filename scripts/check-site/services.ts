@@ -1,6 +1,6 @@
 // What each service screen draws from its answer under /app/v1/, and what the reader sees without it.
 // A field marked `need` is what the screen is for; the rest are blocks that drop out or have a fallback.
-import { notice, ok, fail, pick, short, type Field, type Row } from './rows';
+import { notice, ok, pick, short, type Field, type Row } from './rows';
 
 export interface Endpoint {
   /** Page kind: the answer's file in a saved folder is api/<kind>.json. */
