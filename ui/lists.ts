@@ -29,6 +29,8 @@ export interface SectionFeed {
 
 interface SecScreen extends Screen {
   _reload(force?: boolean): Promise<void>;
+  /** Number of the latest load: only its answer reaches the screen. */
+  _tok: number;
 }
 
 interface LatScreen extends Screen {
@@ -149,10 +151,14 @@ export function openSection(slug: string): void {
   const sec = secBySlug(slug);
   const parent = sec ? undefined : SECS.find((x) => x.subs.some((u) => u.slug === slug));
   const [s, bd] = lsPage(sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم', skel(5), followBtn(parent?.slug ?? slug));
-  s._reload = (force = false) =>
-    loadSection(slug, 1, force).then(
+  s._tok = 0;
+  s._reload = (force = false) => {
+    // a slower earlier load, failed or not, must not replace the answer of a later one
+    const tok = ++s._tok;
+    return loadSection(slug, 1, force).then(
       (f) =>
         settle(s, () => {
+          if (tok !== s._tok) return;
           // a page in memory comes before the slide: only its first rows are even parsed until it is over
           if (!s.classList.contains('pre')) return setHTML(bd, sectionHTML(slug, f));
           const n = FIRST_ROWS + 1;
@@ -164,8 +170,11 @@ export function openSection(slug: string): void {
             afterSlide(s, () => l.isConnected && l.insertAdjacentHTML('beforeend', tail.s));
           }
         }),
-      () => setHTML(bd, errBox('reload-sec')),
+      () => {
+        if (tok === s._tok) setHTML(bd, errBox('reload-sec'));
+      },
     );
+  };
   pull(bd, () => s._reload(true));
   void s._reload();
 }

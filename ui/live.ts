@@ -26,6 +26,8 @@ interface LiveScreen extends Screen {
   _rows: HTMLElement;
   /** Puts the schedule back: held from the tab's building to its first show. */
   _held?: () => void;
+  /** Number of the latest start: only its load reaches the player. */
+  _tok: number;
 }
 
 /** Schedule rows drawn with the first view; the others follow, a few a frame. */
@@ -122,14 +124,18 @@ export async function startLive(userTap = false): Promise<void> {
   if (s._held) afterSlide(s, s._held);
   s._held = undefined;
   const pl = $('.lv-pl', s)!;
+  const tok = ++s._tok;
   let v: VideoPage;
   try {
     v = await loadVideo(false);
   } catch {
+    // a slower earlier start must not undo a later one
+    if (tok !== s._tok) return;
     setHTML(pl, retry);
     setHTML(s._rows, html`<p class="hm-none">تعذّر تحميل الجدول.</p>`);
     return;
   }
+  if (tok !== s._tok) return;
   drawSched(s);
   if (!liveOn || cur() !== 'live') return;
   const src = liveSrc(v.embed);
@@ -154,6 +160,7 @@ export function makeLive(): Screen {
   const s = screen('lv') as LiveScreen;
   s._d = 't';
   s._n = false;
+  s._tok = 0;
   s.dataset.bar = 'light';
   const day = (d: string, label: string) =>
     html`<button type="button" role="tab" class="lv-d${d === 't' ? ' on' : ''}" data-act="day" data-d="${d}" aria-selected="${String(d === 't')}">${label}</button>`;

@@ -29,6 +29,9 @@ interface PlayerScreen extends Screen {
 
 /** The current video page, shared with the live tab; none until the first load. */
 let vidData: VideoPage | null = null;
+/** Loads asked for, and the number of the latest whose page became `vidData`. */
+let asked = 0;
+let shown = 0;
 /** Bulletin id → record; the player takes its texts from here. */
 export const VIDS = new Map<string, Vid>();
 
@@ -45,11 +48,15 @@ function storedVideo(): VideoPage | null {
  * A page that answers with none of the video page's content (a portal, an error page) counts as a failure.
  */
 export async function loadVideo(force = false): Promise<VideoPage> {
+  const n = ++asked;
   try {
     // the request starts after the task that asked for it (a tab's tap, which also builds the tab)
     await new Promise((ok) => setTimeout(ok));
     const v = parseVideo(await fetchDoc('/video', AGE, force));
     if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
+    // a page asked for before the one shown is older than it
+    if (n < shown) return vidData!;
+    shown = n;
     vidData = v;
     LS.set('video', v);
     return v;
