@@ -111,17 +111,32 @@ test('without a page anywhere: a retry in the player and "تعذّر تحميل 
   await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
 });
 
-test('an embed address that is not a video frame is never loaded', async ({ page }) => {
-  await page.route('**/video', async (r) => {
-    const body = (await (await r.fetch()).text()).replace(/data-live-embed="[^"]*"/, 'data-live-embed="javascript:window.__pwned=1"');
-    return r.fulfill({ contentType: 'text/html', body });
+// The stream's address comes from the site's own page: any https host or a site path plays; no other scheme.
+for (const [embed, want] of [
+  ['https://player.example.tv/live?x=1&y=a%20b&mute=1', 'https://player.example.tv/live?x=1&y=a%20b&autoplay=1&mute=0&playsinline=1&rel=0'],
+  ['/live/player?c=1', '/live/player?c=1&autoplay=1&mute=0&playsinline=1&rel=0'],
+  ['javascript:window.__pwned=1', null],
+  ['http://player.example.tv/live', null],
+  ['//player.example.tv/live', null],
+  ['data:text/html,<script>parent.__pwned=1</script>', null],
+] as const) {
+  test(`the embed address ${embed}: ${want ? 'the stream plays' : 'never loaded'}`, async ({ page }) => {
+    await page.route('https://player.example.tv/**', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#000">' }));
+    await page.route('**/live/player*', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#000">' }));
+    await page.route('**/video', async (r) => {
+      const body = (await (await r.fetch()).text()).replace(/data-live-embed="[^"]*"/, `data-live-embed="${embed.replace(/&/g, '&amp;').replace(/</g, '&lt;')}"`);
+      return r.fulfill({ contentType: 'text/html', body });
+    });
+    await openLive(page);
+    await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
+    if (want) await expect(frame(page)).toHaveAttribute('src', want);
+    else {
+      await expect(lv(page).locator('.lv-pl').getByRole('button', { name: 'أعد المحاولة' })).toBeVisible();
+      await expect(frame(page)).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
-  await openLive(page);
-  await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
-  await expect(lv(page).locator('.lv-pl').getByRole('button', { name: 'أعد المحاولة' })).toBeVisible();
-  await expect(frame(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-});
+}
 
 test('hostile programme names in the schedule show as text', async ({ page }) => {
   await openLive(page);

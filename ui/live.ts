@@ -3,7 +3,6 @@
 import { $, holdFrom, html, setHTML, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
-import { frameOk } from '../core/article';
 import { ic } from '../core/icons';
 import type { VideoPage } from '../core/parse';
 import * as LS from '../core/store';
@@ -43,6 +42,12 @@ export function liveSrc(embed: string): string {
   const keep = q.split('&').filter((p) => p && !/^(autoplay|mute|playsinline|rel)(=|$)/.test(p));
   return base + '?' + [...keep, 'autoplay=1&mute=0&playsinline=1&rel=0'].join('&');
 }
+
+/**
+ * Whether the stream's address may be loaded. It comes from the site's own video page, so any https address
+ * or a path of the site counts; no other scheme, nor a protocol-relative "//host".
+ */
+export const streamOk = (src: string): boolean => /^https:\/\/[^/\\]/i.test(src) || /^\/(?![/\\])/.test(src);
 
 /** Minutes since midnight of the first "hh:mm" in a text; -1 without one. */
 export function hm(t: string): number {
@@ -140,7 +145,7 @@ export async function startLive(userTap = false): Promise<void> {
   if (!liveOn || cur() !== 'live') return;
   const src = liveSrc(v.embed);
   let m: Markup;
-  if (!frameOk(src)) m = retry;
+  if (!streamOk(src)) m = retry;
   else if (userTap || LS.get<unknown>('autoplay', true) !== false)
     m = html`<iframe src="${src}" title="البث المباشر" allow="autoplay; encrypted-media; picture-in-picture; fullscreen"></iframe>${badge}`;
   else
