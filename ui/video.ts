@@ -45,15 +45,17 @@ function storedVideo(): VideoPage | null {
 
 /**
  * The video page: from memory or the network; after a failure the page in memory, else the stored copy.
- * A page that answers with none of the video page's content (a portal, an error page) counts as a failure.
+ * A page that answers with none of the video page's content (a portal, an error page) counts as a failure;
+ * one with the live embed alone is the page of a day without bulletins or schedule.
  */
 export async function loadVideo(force = false): Promise<VideoPage> {
   const n = ++asked;
   try {
     // the request starts after the task that asked for it (a tab's tap, which also builds the tab)
     await new Promise((ok) => setTimeout(ok));
-    const v = parseVideo(await fetchDoc('/video', AGE, force));
-    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
+    const d = await fetchDoc('/video', AGE, force);
+    const v = parseVideo(d);
+    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length && !$('[data-live-embed]', d)) throw Error();
     // a page asked for before the one shown is older than it
     if (n < shown) return vidData!;
     shown = n;
