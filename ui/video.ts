@@ -37,6 +37,9 @@ export const VIDS = new Map<string, Vid>();
 
 export const videoData = (): VideoPage | null => vidData;
 
+/** The bulletin number of a row's id: saved entries carry a leading "v". */
+const bulNum = (id: string) => id.replace(/^v/, '');
+
 /** The stored copy; null when absent or not a page record. */
 function storedVideo(): VideoPage | null {
   const v = LS.get<VideoPage | null>('video', null);
@@ -76,9 +79,14 @@ const FIRST_ROWS = 1;
 const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
   html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async"><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
 
-/** A bulletin's row. */
-const vrow = (b: Bulletin): Markup =>
-  html`<button type="button" class="rc" data-act="vid" data-id="${b.id}"><span class="rc-tx"><span class="kick">${b.kind || 'فيديو'}</span><span class="rc-t">${b.title}</span><span class="rc-m"></span></span>${still(b.img || `/video/thumb/${b.id}.jpg`, 'rc-im', 14, b.dur)}</button>`;
+/** A video row: a bulletin's, or a saved one's (whose id carries a leading "v"); its tap opens the player. */
+export const vcardRow = (b: Vid, meta = ''): Markup =>
+  html`<button type="button" class="rc" data-act="vid" data-id="${b.id}"><span class="rc-tx"><span class="kick">${b.kind || 'فيديو'}</span><span class="rc-t">${b.title}</span><span class="rc-m">${meta}</span></span>${still(
+    b.img || `/video/thumb/${bulNum(b.id)}.jpg`,
+    'rc-im',
+    14,
+    b.dur,
+  )}</button>`;
 
 function bigCard(b: Bulletin): Markup {
   return html`<button type="button" class="bc vd-bc" data-act="vid" data-id="${b.id}">${still(b.img, 'bc-im', 26, b.dur, false)}<span class="bc-tx"><span class="kick">${b.kind}</span><span class="bc-t">${b.title}</span>${b.heads ? html`<span class="bc-ex">${b.heads}</span>` : ''}</span></button>`;
@@ -106,7 +114,7 @@ export function drawVideo(): void {
     VIDS.clear();
     for (const b of v.buls) VIDS.set(b.id, b);
     const [first, ...rest] = v.buls;
-    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map(vrow)}</div>`);
+    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map((b) => vcardRow(b))}</div>`);
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
   const m = out.length ? html`${out}` : empty('video', 'لا فيديو الآن', '');
@@ -197,7 +205,7 @@ export const VIDEO_ACT: Record<string, Handler> = {
     markChip(el);
     drawVideo();
   },
-  vid: (el) => openVideo(el.dataset.id ?? ''),
+  vid: (el) => openVideo(bulNum(el.dataset.id ?? '')),
   vsave(el) {
     const v = player(el);
     const on = toggleSave({ id: 'v' + v.id, url: `/video/bulletin/${v.id}`, title: v.title, img: `/video/thumb/${v.id}.jpg`, kicker: v.kind, kind: 'video' });
