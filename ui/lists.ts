@@ -68,11 +68,11 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   return f;
 }
 
-/** Rows of a list in its screen's first view; a list drawn before the slide keeps only these until it is over. */
+/** Rows of a list in its screen's first view; a list drawn before or during the slide keeps only these until it is over. */
 const FIRST_ROWS = 5;
 
 function holdRows(s: Screen, box: Element | null): void {
-  if (!box || !s.classList.contains('pre')) return;
+  if (!box || !(s.classList.contains('pre') || s._until > Date.now())) return;
   const back = holdFrom(box, FIRST_ROWS);
   if (back) afterSlide(s, back);
 }
@@ -183,12 +183,11 @@ export function openSection(slug: string): void {
 export function openTag(tag: string): void {
   const [s, bd] = lsPage('#' + tag, skel(5));
   fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
+    // drawn as soon as it arrives, the slide or not: before it, only the first rows
     (d) => {
       const c = cards($('main', d) ?? d);
-      settle(s, () => {
-        setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
-        holdRows(s, $('.hm-list', bd));
-      });
+      setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
+      holdRows(s, $('.hm-list', bd));
     },
     () => setHTML(bd, errBox('back')),
   );
