@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, type OpenOptions } from './fixtures';
 import { hostCalls, sendNative } from './host';
-import { lowContrast, serious } from './axe';
+import { findings, lowContrast } from './axe';
 import { LIVE_EMBED, schedule } from '../site/video';
 import { CONFIG } from '../core/config';
 
@@ -148,11 +148,22 @@ test('hostile programme names in the schedule show as text', async ({ page }) =>
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark']) {
-    test(`live tab, ${theme}: no serious axe violation, readable Arabic text`, async ({ page }) => {
+    test(`live tab, ${theme}: no axe finding of any level, readable Arabic text`, async ({ page }) => {
       await openLive(page, { storage: { theme, autoplay: false } });
       await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
-      expect(await serious(page)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       expect(await lowContrast(page, 'section.lv :is(h1, h2, .lv-on, .lv-ln, .lv-d, .lv-r b, .lv-r small, .lv-r time, .lv-r em, .btn-sm span)')).toEqual([]);
     });
   }
+
+  test('the playing stream: no axe finding of any level, the player\'s own page loaded in its frame', async ({ page }) => {
+    // a page that is not ours, with content outside any landmark: here the browser's error page
+    await page.route('https://www.youtube.com/**', (r) => r.abort('internetdisconnected'));
+    await openApp(page);
+    await page.locator('.tabbar [data-tab="live"]').click();
+    await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
+    await expect(frame(page)).toHaveAttribute('src', STREAM);
+    await expect(page.frameLocator('section.lv iframe').locator('body')).not.toBeEmpty();
+    expect(await findings(page)).toEqual([]);
+  });
 });
