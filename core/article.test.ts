@@ -105,8 +105,10 @@ describe('clean', () => {
     ['src="http://cdn.tn/a.jpg"', null],
     ['src="data:image/png;base64,AAAA"', null],
     ['data-src="data:image/svg+xml,<svg onload=alert(1)>"', null],
-    ['src="//evil.tn/a.png"', null],
-    ['src="/\\evil.tn/a.png"', null],
+    // a host without a scheme is https on the site's origin
+    ['src="//cdn.tn/a.png"', 'https://cdn.tn/a.png'],
+    ['src="/\\cdn.tn/a.png?w=1"', 'https://cdn.tn/a.png?w=1'],
+    ['src="//"', null],
     ['src="javascript:alert(1)"', null],
     ['src="a.png"', null],
     ['srcset="/a.webp 2x"', null],

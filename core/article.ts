@@ -100,9 +100,20 @@ export function frameOk(src: string): boolean {
   return frameRe.test(src);
 }
 
-/** A picture address we load: a site path or https; never a protocol-relative host. */
-function picOk(src: string): boolean {
-  return /^https:/i.test(src) || (src.startsWith('/') && !/^\/[/\\]/.test(src));
+/**
+ * The address of a picture we load: a site path or https. A host without a scheme ("//host/x", which a
+ * browser also reads in "/\\host/x") is https on the site's origin: written so, whatever the app runs on.
+ * Empty for anything else.
+ */
+function picSrc(src: string): string {
+  if (/^[/\\]{2}/.test(src)) {
+    try {
+      return new URL(src, 'https://site.invalid/').href;
+    } catch {
+      return '';
+    }
+  }
+  return /^https:/i.test(src) || src.startsWith('/') ? src : '';
 }
 
 /**
@@ -154,8 +165,8 @@ function walk(doc: Document, from: Node, to: Node): void {
       const href = el.getAttribute('href') ?? '';
       if (LINK.test(href)) copy.setAttribute('data-link', href);
     } else if (tag === 'IMG') {
-      const src = el.getAttribute('src') || el.getAttribute('data-src') || '';
-      if (!picOk(src)) continue;
+      const src = picSrc(el.getAttribute('src') || el.getAttribute('data-src') || '');
+      if (!src) continue;
       copy.setAttribute('loading', 'lazy');
       copy.setAttribute('alt', '');
       copy.setAttribute('src', src);

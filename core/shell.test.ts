@@ -352,6 +352,27 @@ describe('tabs', () => {
     expect(slid).toHaveBeenCalledTimes(2);
   });
 
+  it('a switch asked for before a push closes only the screens pushed before it; the tab comes in beneath the rest', () => {
+    addTabs('home', 'video');
+    S.showTab('home');
+    const hooks = [vi.fn(), vi.fn()];
+    const [older, newer] = hooks.map((onPop) => S.push(S.screen('a'), { onPop }));
+    const asked = S.pushCount();
+    S.pop();
+    const pushed = S.push(S.screen('b'));
+    S.showTab('video', asked);
+    expect(S.stack.map((e) => e.el)).toEqual([pushed]);
+    expect([older.isConnected, pushed.isConnected]).toEqual([false, true]);
+    expect(hooks.map((h) => h.mock.calls.length)).toEqual([1, 1]);
+    expect(newer.classList.contains('gone')).toBe(true);
+    expect(S.cur()).toBe('video');
+    expect(S.topScreen()).toBe(pushed);
+    S.pop();
+    twoFrames();
+    frame();
+    expect(S.topScreen()).toBe(S.tabs.video.el);
+  });
+
   it('showing the current tab pops everything and scrolls its body to the top', () => {
     host();
     addTabs('home');

@@ -40,7 +40,12 @@ export interface Tab {
 
 export type LayerKind = 'sheet' | 'dm';
 
-export const stack: { el: Screen; o: PushOpts }[] = [];
+/** The pushed screens, bottom first; `n` numbers each push of the run. */
+export const stack: { el: Screen; o: PushOpts; n: number }[] = [];
+let pushes = 0;
+
+/** The number of pushes so far: a tab switch asked for now leaves the screens pushed after it (`showTab`). */
+export const pushCount = (): number => pushes;
 export const tabs: Record<string, Tab> = {};
 
 let curTab: string | undefined;
@@ -176,7 +181,7 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
   s._until = 0;
   pushedFrom.set(s, document.activeElement);
   frame().appendChild(s);
-  stack.push({ el: s, o });
+  stack.push({ el: s, o, n: ++pushes });
   updateNav();
   inert(s, false);
   if (fromMenu) reachAfter(s, VIA_MENU_SHOWN);
@@ -260,11 +265,19 @@ export function pop(): boolean {
 }
 
 export function popAll(): void {
-  while (stack.length) {
-    const e = stack.pop()!;
+  dropUpTo(Infinity);
+}
+
+/** Removes at once every screen of push number `n` or below, each hook once; those pushed later stay. */
+function dropUpTo(n: number): void {
+  const keep = stack.filter((e) => e.n > n);
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i];
+    if (e.n > n) continue;
     safe(e.o.onPop);
     e.el.remove();
   }
+  stack.splice(0, stack.length, ...keep);
   updateNav();
   reach();
   bars();
@@ -282,12 +295,13 @@ function toTop(el: HTMLElement): void {
  * Shows a tab. One replacing another is built in the tap's task, laid out beneath the one it replaces in the
  * next frame, brought in front in the frame after with the parts it held for then (`afterSlide`), and the
  * replaced one (a long feed, costly to take down) is hidden in the frame after that: no frame does all of
- * it, and none shows an empty screen.
+ * it, and none shows an empty screen. A switch asked for before a push (`asked`, the `pushCount` then) closes
+ * only the screens pushed before it: the later action wins, and the tab comes in beneath what was pushed.
  */
-export function showTab(name: string): void {
+export function showTab(name: string, asked = Infinity): void {
   const t = tabs[name];
   if (!t) return;
-  if (stack.length) popAll();
+  if (stack.length) dropUpTo(asked);
   if (name === curTab && t.el) {
     toTop(t.el.querySelector<HTMLElement>('.bd') ?? t.el);
     return;

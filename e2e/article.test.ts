@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, beacons } from './fixtures';
 import { hostCalls, sendNative, systemBack } from './host';
-import { serious } from './axe';
+import { findings, serious } from './axe';
 import { CONFIG } from '../core/config';
 import { world } from '../site/seed';
 
@@ -281,10 +281,15 @@ test.describe('sharing', () => {
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark']) {
-    test(`article and its text size sheet, ${theme}: no serious or critical axe violation`, async ({ page }) => {
+    test(`article and its text size sheet, ${theme}: no axe finding on the article, no serious or critical one with the sheet`, async ({ page }) => {
       await start(page, { storage: { theme } });
       await openDrawn(page);
-      expect(await serious(page)).toEqual([]);
+      // with the story's embedded video loaded: a page that is not ours (without a network, the browser's error page)
+      await art(page).locator('.art-body iframe').first().scrollIntoViewIfNeeded();
+      await expect(art(page).frameLocator('.art-body iframe').first().locator('body')).not.toBeEmpty();
+      // the scroll has turned the top bar solid, or not, two frames on: its change has begun before the audit waits
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      expect(await findings(page)).toEqual([]);
 
       await art(page).getByRole('button', { name: 'حجم الخط' }).click();
       const sheet = page.getByRole('dialog', { name: 'حجم الخط' });

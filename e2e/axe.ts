@@ -14,20 +14,21 @@ export async function calm(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical violations: rule, impact and the first few offending nodes. */
-export async function serious(page: Page): Promise<{ id: string; impact: string; nodes: string[] }[]> {
-  await calm(page);
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
-}
+type Finding = { id: string; impact: string; nodes: string[] };
 
-/** Every violation at any level (moderate and minor included): rule, impact and the first few offending nodes. */
-export async function findings(page: Page): Promise<{ id: string; impact: string; nodes: string[] }[]> {
+/**
+ * Every violation of any level: rule, impact and the first few offending nodes. The whole page: audited in part,
+ * axe takes the content of every embedded frame (a player's page, not ours) for content outside a landmark.
+ */
+export async function findings(page: Page): Promise<Finding[]> {
   await calm(page);
   const r = await new AxeBuilder({ page }).analyze();
   return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+}
+
+/** The serious and critical violations. */
+export async function serious(page: Page): Promise<Finding[]> {
+  return (await findings(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
 /**

@@ -200,6 +200,23 @@ test.describe('layers and toast', () => {
   });
 });
 
+test('a host link that comes right after a tab tap, before the switch has run, stays above the tab', async ({ page }) => {
+  await openApp(page, { host: true });
+  await expect(page.locator('section.home .hm-c .hcard').first()).toBeVisible();
+  // the tap and the link in one task: the switch, posted by the tap, runs after the push
+  await page.evaluate((id) => {
+    document.querySelector<HTMLElement>('.tabbar [data-tab="video"]')!.click();
+    (window as unknown as { __native(t: string, p: string): void }).__native('link', `/news/${id}`);
+  }, story.id);
+  await expect(page.locator('section.scr.vd')).toBeAttached();
+  const art = page.locator('section.scr.art:not(.gone)');
+  await expect(art.locator('.art-t')).toHaveText(story.title);
+  await expect(art).toHaveClass(/\bin\b/);
+  expect(await systemBack(page)).toBe(true);
+  await expect(page.locator('section.scr.art')).toHaveCount(0);
+  await expect(tab(page, 'فيديو')).toHaveAttribute('aria-current', 'page');
+});
+
 test('the back button closes the sheet, goes back in the page overlay, pops, returns home, then leaves', async ({ page }) => {
   await openApp(page, { host: true });
   await tab(page, 'فيديو').click();

@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, type OpenOptions } from './fixtures';
 import { hostCalls, sendNative } from './host';
-import { lowContrast, serious } from './axe';
+import { findings, lowContrast } from './axe';
 import { LIVE_EMBED, schedule } from '../site/video';
 import { CONFIG } from '../core/config';
 
@@ -111,17 +111,32 @@ test('without a page anywhere: a retry in the player and "تعذّر تحميل 
   await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
 });
 
-test('an embed address that is not a video frame is never loaded', async ({ page }) => {
-  await page.route('**/video', async (r) => {
-    const body = (await (await r.fetch()).text()).replace(/data-live-embed="[^"]*"/, 'data-live-embed="javascript:window.__pwned=1"');
-    return r.fulfill({ contentType: 'text/html', body });
+// The stream's address comes from the site's own page: any https host or a site path plays; no other scheme.
+for (const [embed, want] of [
+  ['https://player.example.tv/live?x=1&y=a%20b&mute=1', 'https://player.example.tv/live?x=1&y=a%20b&autoplay=1&mute=0&playsinline=1&rel=0'],
+  ['/live/player?c=1', '/live/player?c=1&autoplay=1&mute=0&playsinline=1&rel=0'],
+  ['javascript:window.__pwned=1', null],
+  ['http://player.example.tv/live', null],
+  ['//player.example.tv/live', null],
+  ['data:text/html,<script>parent.__pwned=1</script>', null],
+] as const) {
+  test(`the embed address ${embed}: ${want ? 'the stream plays' : 'never loaded'}`, async ({ page }) => {
+    await page.route('https://player.example.tv/**', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#000">' }));
+    await page.route('**/live/player*', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#000">' }));
+    await page.route('**/video', async (r) => {
+      const body = (await (await r.fetch()).text()).replace(/data-live-embed="[^"]*"/, `data-live-embed="${embed.replace(/&/g, '&amp;').replace(/</g, '&lt;')}"`);
+      return r.fulfill({ contentType: 'text/html', body });
+    });
+    await openLive(page);
+    await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
+    if (want) await expect(frame(page)).toHaveAttribute('src', want);
+    else {
+      await expect(lv(page).locator('.lv-pl').getByRole('button', { name: 'أعد المحاولة' })).toBeVisible();
+      await expect(frame(page)).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
-  await openLive(page);
-  await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
-  await expect(lv(page).locator('.lv-pl').getByRole('button', { name: 'أعد المحاولة' })).toBeVisible();
-  await expect(frame(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-});
+}
 
 test('hostile programme names in the schedule show as text', async ({ page }) => {
   await openLive(page);
@@ -133,11 +148,22 @@ test('hostile programme names in the schedule show as text', async ({ page }) =>
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark']) {
-    test(`live tab, ${theme}: no serious axe violation, readable Arabic text`, async ({ page }) => {
+    test(`live tab, ${theme}: no axe finding of any level, readable Arabic text`, async ({ page }) => {
       await openLive(page, { storage: { theme, autoplay: false } });
       await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
-      expect(await serious(page)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       expect(await lowContrast(page, 'section.lv :is(h1, h2, .lv-on, .lv-ln, .lv-d, .lv-r b, .lv-r small, .lv-r time, .lv-r em, .btn-sm span)')).toEqual([]);
     });
   }
+
+  test('the playing stream: no axe finding of any level, the player\'s own page loaded in its frame', async ({ page }) => {
+    // a page that is not ours, with content outside any landmark: here the browser's error page
+    await page.route('https://www.youtube.com/**', (r) => r.abort('internetdisconnected'));
+    await openApp(page);
+    await page.locator('.tabbar [data-tab="live"]').click();
+    await expect(lv(page).locator('.lv-r.now')).toHaveCount(1);
+    await expect(frame(page)).toHaveAttribute('src', STREAM);
+    await expect(page.frameLocator('section.lv iframe').locator('body')).not.toBeEmpty();
+    expect(await findings(page)).toEqual([]);
+  });
 });

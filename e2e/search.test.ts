@@ -164,7 +164,8 @@ test.describe('search', () => {
 
 const story = (i: number) => W.stories.filter((s) => s.pic)[i];
 const entry = (s: (typeof W.stories)[number], at: number) => ({ id: String(s.id), url: `/news/${s.id}`, title: s.title, img: '', kicker: s.kicker, color: '', kind: 'news', at });
-const VIDEO = { id: 'v12', url: '/video/bulletin/12', title: `نشرة ${HOSTILE.img}`, img: '/video/thumb/12.jpg', kicker: '', color: '', kind: 'video', at: 0 };
+// saved without a picture: the row falls back to the bulletin's thumbnail
+const VIDEO = { id: 'v12', url: '/video/bulletin/12', title: `نشرة ${HOSTILE.img}`, img: '', kicker: '', color: '', kind: 'video', at: 0 };
 
 test.describe('saved list', () => {
   test('tabs with counts, the offline note, edit mode and deletion with the offline copy', async ({ page }) => {
@@ -196,14 +197,24 @@ test.describe('saved list', () => {
     await expect(tabs).toHaveText(['الأخبار 1', 'الفيديو 1']);
     expect(await page.evaluate((id) => [localStorage.getItem(`art.${id}`), localStorage.getItem(`vx.art.${id}`)], a.id)).toEqual([null, null]);
 
-    // the video tab: the bulletin's label (or "فيديو"), its player's address, deletion counted at once
+    // the video tab: a video row with the bulletin's label (or "فيديو") and thumbnail, opening the saved
+    // bulletin's player; deletion counted at once
     await tabs.nth(1).click();
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(s.locator('.sv-note')).toHaveCount(0);
     const v = s.locator('.rc');
     await expect(v.locator('.kick')).toHaveText('فيديو');
     await expect(v.locator('.rc-t')).toHaveText(VIDEO.title);
-    await expect(v).toHaveAttribute('data-link', '/video/bulletin/12');
+    await expect(v.locator('.rc-m')).toHaveText('حُفظ منذ ساعتين');
+    await expect(v).toHaveAttribute('data-act', 'vid');
+    await expect(v).toHaveAttribute('data-id', 'v12');
+    await expect(v.locator('img.rc-im')).toHaveAttribute('src', '/video/thumb/12.jpg');
+    await v.click();
+    const player = page.locator('section.scr.vp:not(.gone)');
+    await expect(player.locator('.vp-t')).toHaveText(VIDEO.title);
+    await expect(player.locator('.vp-k')).toHaveText('فيديو');
+    await player.locator('[data-act="back"]').click();
+    await expect(player).toHaveCount(0);
     await s.locator('[data-act="sv-del"][data-id="v12"]').click();
     await expect(tabs).toHaveText(['الأخبار 1', 'الفيديو 0']);
     await expect(s.locator('.empty')).toHaveText('لا شيء محفوظ بعداضغط على رمز الحفظ في أي خبر لتجده هنا.');

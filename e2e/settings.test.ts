@@ -27,6 +27,44 @@ async function settings(page: Page) {
 const tiles = (s: ReturnType<Page['locator']>) =>
   s.locator('.sv-t').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-title')]));
 
+// Pieces in the app's own markup: the text size multiplies story titles and the article's reading text alone.
+const PIECES = `
+<button class="rc"><span class="rc-tx"><span class="rc-t" data-k="row title">ع</span></span></button>
+<button class="bc"><span class="bc-tx"><span class="bc-t" data-k="card title">ع</span></span></button>
+<h1 class="art-t" data-k="headline">ع</h1><div class="art-body" data-k="body">ع</div>
+<div class="sh"><h2 class="sh-t" data-k="section heading">ع</h2><button class="sh-more" data-k="more link">ع</button></div>
+<div class="sh big"><h2 class="sh-t" data-k="big heading">ع</h2></div>
+<header class="hb"><h1 class="hb-t" data-k="back header title">ع</h1></header>
+<div class="empty"><b class="empty-t" data-k="empty title">ع</b><p class="empty-x" data-k="empty text">ع</p><button class="btn-sm" data-k="small button">ع</button></div>`;
+
+test('the text size scales story titles and the article\'s reading text, and no other text', async ({ page, context }) => {
+  // a tab each: storage is seeded once per tab
+  const sizes = async (page: Page, fz: number) => {
+    await openApp(page, { storage: { fz } });
+    return page.evaluate((m) => {
+      const box = document.createElement('div');
+      box.innerHTML = m;
+      document.getElementById('app')!.append(box);
+      return Object.fromEntries([...box.querySelectorAll<HTMLElement>('[data-k]')].map((e) => [e.dataset.k, parseFloat(getComputedStyle(e).fontSize)]));
+    }, PIECES);
+  };
+  const [a, b] = [await sizes(page, 100), await sizes(await context.newPage(), 150)];
+  const scaled = (k: string) => Math.round((b[k] / a[k]) * 100) / 100;
+  expect(Object.fromEntries(Object.keys(a).map((k) => [k, scaled(k)]))).toEqual({
+    'row title': 1.5,
+    'card title': 1.5,
+    headline: 1.5,
+    body: 1.5,
+    'section heading': 1,
+    'more link': 1,
+    'big heading': 1,
+    'back header title': 1,
+    'empty title': 1,
+    'empty text': 1,
+    'small button': 1,
+  });
+});
+
 test.describe('services grid', () => {
   test('an off list holding jobs and weather hides only the jobs tile; the governorate goes into three paths', async ({ page }) => {
     await page.route('/', (r) => r.abort('internetdisconnected'));

@@ -129,6 +129,7 @@ describe('opening', () => {
     expect(s._a?.title).toBe('عنوان الخبر');
     expect($('.art-body')!.innerHTML).toBe('<p>الفقرة الأولى</p><p>الفقرة الثانية <a data-link="/tag/x">رابط</a></p>');
     expect($('.art-who')!.textContent).toBe('سامي10:30 · 3 دقائق قراءة');
+    expect($('.art-av svg.mark')!.getAttribute('width')).toBe('22');
     expect($('.art-sum p')!.textContent).toBe('الملخّص');
     expect($('.art-chip')!.dataset.link).toBe('/tag/%D8%AA%D9%88%D9%86%D8%B3');
     expect($('.art-chip')!.textContent).toBe('#تونس');

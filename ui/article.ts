@@ -227,7 +227,7 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
     bd,
     html`<article class="art">${cover(a.img)}<div class="art-in${a.img ? '' : ' flat'}">${kick(a)}<h1 class="art-t">${
       a.title
-    }</h1><div class="art-by"><span class="art-av" aria-hidden="true">${cross(20)}</span><span class="art-who"><b>${
+    }</h1><div class="art-by"><span class="art-av" aria-hidden="true">${cross(22)}</span><span class="art-who"><b>${
       a.author || 'سمديل'
     }</b>${meta.length ? html`<span class="art-meta">${join(meta, ' · ')}</span>` : ''}</span><button type="button" class="art-ls" data-act="listen" data-idle="استمع" aria-pressed="false">${ic(
       'head',

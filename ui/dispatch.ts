@@ -11,6 +11,7 @@ import {
   cur,
   menuFlush,
   pop,
+  pushCount,
   setInsets,
   setViaMenu,
   showTab,
@@ -72,9 +73,11 @@ export function tap(el: HTMLElement, ev: Event): void {
     ACT[d.act]?.(el, ev);
   } else if (d.tab !== undefined) {
     closeLayer();
-    // in a task of its own: a tap handled inside a frame would restyle and lay out the switch in that frame
+    // in a task of its own: a tap handled inside a frame would restyle and lay out the switch in that frame;
+    // a screen pushed meanwhile (a host's link) stays above the tab
     const name = d.tab;
-    setTimeout(() => showTab(name));
+    const asked = pushCount();
+    setTimeout(() => showTab(name, asked));
   } else if (d.a !== undefined) {
     ev.preventDefault();
     closeLayer();

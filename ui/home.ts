@@ -500,8 +500,12 @@ function isFeed(s: HomeSnapshot): boolean {
   return !!(s.lead || s.top.length || s.secs.length || s.latest.length);
 }
 
+/** Number of the latest home load: only its answer replaces the snapshot. */
+let loads = 0;
+
 /** Loads the site's home page into the snapshot and redraws; never fails. */
 export async function loadHome(force = false): Promise<void> {
+  const n = ++loads;
   let s: HomeSnapshot | null = null;
   try {
     s = parseHome(await fetchDoc('/', HOME_AGE, force));
@@ -509,6 +513,8 @@ export async function loadHome(force = false): Promise<void> {
   } catch {
     s = null;
   }
+  // a slower earlier load, failed or not, must not replace the answer of a later one
+  if (n !== loads) return;
   if (!s) {
     setHomeSnap(homeSnap(), true);
     renderHome();

@@ -1,5 +1,6 @@
-import { fetchText } from '../core/reader';
-import { hasNext, loadSection, readSlice } from './lists';
+import { fetchDoc, fetchText } from '../core/reader';
+import { MOVE, popAll } from '../core/shell';
+import { hasNext, loadSection, openTag, readSlice } from './lists';
 
 vi.mock('../core/reader', () => ({ fetchText: vi.fn(), fetchDoc: vi.fn(), mem: new Map() }));
 
@@ -55,5 +56,41 @@ describe('a section page read again', () => {
     // another page of the same section is its own entry
     vi.mocked(fetchText).mockResolvedValue(text([1, 2]));
     expect(await loadSection('sport', 2)).not.toBe(a);
+  });
+});
+
+describe('the tag page', () => {
+  let queued: FrameRequestCallback[] = [];
+  const frame = () => {
+    const q = queued;
+    queued = [];
+    for (const f of q) f(0);
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    queued = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    popAll();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws its page as soon as it arrives, during the entry slide too: the first view then, the other rows after it', async () => {
+    let answer!: (d: Document) => void;
+    vi.mocked(fetchDoc).mockReturnValueOnce(new Promise((ok) => (answer = ok)));
+    openTag('غزة');
+    const s = document.querySelector('section.ls')!;
+    frame();
+    frame();
+    expect(s.classList.contains('in')).toBe(true);
+    answer(doc([1, 2, 3, 4, 5, 6, 7, 8].map((i) => `<a href="/news/${i}"><h3>خبر ${i}</h3></a>`).join('')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.querySelectorAll('.bd .rc')).toHaveLength(5);
+    expect(s.querySelector('.skel')).toBeNull();
+    await vi.advanceTimersByTimeAsync(MOVE);
+    expect(s.querySelectorAll('.bd .rc')).toHaveLength(8);
   });
 });

@@ -29,6 +29,8 @@ export interface SectionFeed {
 
 interface SecScreen extends Screen {
   _reload(force?: boolean): Promise<void>;
+  /** Number of the latest load: only its answer reaches the screen. */
+  _tok: number;
 }
 
 interface LatScreen extends Screen {
@@ -66,11 +68,11 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   return f;
 }
 
-/** Rows of a list in its screen's first view; a list drawn before the slide keeps only these until it is over. */
+/** Rows of a list in its screen's first view; a list drawn before or during the slide keeps only these until it is over. */
 const FIRST_ROWS = 5;
 
 function holdRows(s: Screen, box: Element | null): void {
-  if (!box || !s.classList.contains('pre')) return;
+  if (!box || !(s.classList.contains('pre') || s._until > Date.now())) return;
   const back = holdFrom(box, FIRST_ROWS);
   if (back) afterSlide(s, back);
 }
@@ -149,10 +151,14 @@ export function openSection(slug: string): void {
   const sec = secBySlug(slug);
   const parent = sec ? undefined : SECS.find((x) => x.subs.some((u) => u.slug === slug));
   const [s, bd] = lsPage(sec?.name ?? parent?.subs.find((u) => u.slug === slug)?.name ?? 'قسم', skel(5), followBtn(parent?.slug ?? slug));
-  s._reload = (force = false) =>
-    loadSection(slug, 1, force).then(
+  s._tok = 0;
+  s._reload = (force = false) => {
+    // a slower earlier load, failed or not, must not replace the answer of a later one
+    const tok = ++s._tok;
+    return loadSection(slug, 1, force).then(
       (f) =>
         settle(s, () => {
+          if (tok !== s._tok) return;
           // a page in memory comes before the slide: only its first rows are even parsed until it is over
           if (!s.classList.contains('pre')) return setHTML(bd, sectionHTML(slug, f));
           const n = FIRST_ROWS + 1;
@@ -164,8 +170,11 @@ export function openSection(slug: string): void {
             afterSlide(s, () => l.isConnected && l.insertAdjacentHTML('beforeend', tail.s));
           }
         }),
-      () => setHTML(bd, errBox('reload-sec')),
+      () => {
+        if (tok === s._tok) setHTML(bd, errBox('reload-sec'));
+      },
     );
+  };
   pull(bd, () => s._reload(true));
   void s._reload();
 }
@@ -174,12 +183,11 @@ export function openSection(slug: string): void {
 export function openTag(tag: string): void {
   const [s, bd] = lsPage('#' + tag, skel(5));
   fetchDoc('/tag/' + encodeURIComponent(tag), AGE).then(
+    // drawn as soon as it arrives, the slide or not: before it, only the first rows
     (d) => {
       const c = mainCards(d);
-      settle(s, () => {
-        setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
-        holdRows(s, $('.hm-list', bd));
-      });
+      setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
+      holdRows(s, $('.hm-list', bd));
     },
     () => setHTML(bd, errBox('back')),
   );

@@ -3,7 +3,6 @@
 import { $, holdFrom, html, setHTML, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
-import { frameOk } from '../core/article';
 import { ic } from '../core/icons';
 import type { VideoPage } from '../core/parse';
 import * as LS from '../core/store';
@@ -26,6 +25,8 @@ interface LiveScreen extends Screen {
   _rows: HTMLElement;
   /** Puts the schedule back: held from the tab's building to its first show. */
   _held?: () => void;
+  /** Number of the latest start: only its load reaches the player. */
+  _tok: number;
 }
 
 /** Schedule rows drawn with the first view; the others follow, a few a frame. */
@@ -41,6 +42,12 @@ export function liveSrc(embed: string): string {
   const keep = q.split('&').filter((p) => p && !/^(autoplay|mute|playsinline|rel)(=|$)/.test(p));
   return base + '?' + [...keep, 'autoplay=1&mute=0&playsinline=1&rel=0'].join('&');
 }
+
+/**
+ * Whether the stream's address may be loaded. It comes from the site's own video page, so any https address
+ * or a path of the site counts; no other scheme, nor a protocol-relative "//host".
+ */
+export const streamOk = (src: string): boolean => /^https:\/\/[^/\\]/i.test(src) || /^\/(?![/\\])/.test(src);
 
 /** Minutes since midnight of the first "hh:mm" in a text; -1 without one. */
 export function hm(t: string): number {
@@ -122,19 +129,23 @@ export async function startLive(userTap = false): Promise<void> {
   if (s._held) afterSlide(s, s._held);
   s._held = undefined;
   const pl = $('.lv-pl', s)!;
+  const tok = ++s._tok;
   let v: VideoPage;
   try {
     v = await loadVideo(false);
   } catch {
+    // a slower earlier start must not undo a later one
+    if (tok !== s._tok) return;
     setHTML(pl, retry);
     setHTML(s._rows, html`<p class="hm-none">تعذّر تحميل الجدول.</p>`);
     return;
   }
+  if (tok !== s._tok) return;
   drawSched(s);
   if (!liveOn || cur() !== 'live') return;
   const src = liveSrc(v.embed);
   let m: Markup;
-  if (!frameOk(src)) m = retry;
+  if (!streamOk(src)) m = retry;
   else if (userTap || LS.get<unknown>('autoplay', true) !== false)
     m = html`<iframe src="${src}" title="البث المباشر" allow="autoplay; encrypted-media; picture-in-picture; fullscreen"></iframe>${badge}`;
   else
@@ -154,6 +165,7 @@ export function makeLive(): Screen {
   const s = screen('lv') as LiveScreen;
   s._d = 't';
   s._n = false;
+  s._tok = 0;
   s.dataset.bar = 'light';
   const day = (d: string, label: string) =>
     html`<button type="button" role="tab" class="lv-d${d === 't' ? ' on' : ''}" data-act="day" data-d="${d}" aria-selected="${String(d === 't')}">${label}</button>`;

@@ -48,6 +48,7 @@ describe('localHTML', () => {
     });
     const cards = [...el.querySelectorAll<HTMLElement>('.lc-card')];
     expect(cards.map((c) => c.querySelector('b')!.textContent)).toEqual(['مراسلنا في ساقية الزيت', 'مراسلنا في صفاقس', 'مراسلنا في صفاقس']);
+    expect(cards.map((c) => c.querySelector('.lc-bd svg.mark')!.getAttribute('width'))).toEqual(['20', '20', '20']);
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['/img/1/720.webp', null, '/img/3/720.webp']);
     expect(cards.map((c) => c.querySelector('.hc-pill')?.textContent ?? null)).toEqual(['جهات', null, null]);
     expect(cards[0].dataset.a).toBe('/news/1');

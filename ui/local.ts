@@ -43,7 +43,7 @@ function corr(c: StoryCard, name: string): Markup {
   reg(c);
   // the kicker's parts between its middle dots: a section, then the place
   const [first, place] = (c.kicker ?? '').split('·').map((x) => x.trim());
-  return html`<button type="button" class="lc-card" data-a="${c.url}"><span class="lc-by"><span class="lc-bd">${cross(16)}</span><span><b>مراسلنا في ${
+  return html`<button type="button" class="lc-card" data-a="${c.url}"><span class="lc-by"><span class="lc-bd">${cross(20)}</span><span><b>مراسلنا في ${
     place || name
   }</b>${c.ago ? html`<small>${c.ago}</small>` : ''}</span></span><span class="lc-t">${c.title}</span>${
     c.img

@@ -8,7 +8,8 @@ import { fetchText } from '../core/reader';
 import { isSaved, saved, toggleSave, type SavedItem } from '../core/saved';
 import { closeLayer, push, screen, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
-import { ago, empty, headerBack, img, rc } from './elements';
+import { ago, empty, headerBack, rc } from './elements';
+import { vcardRow } from './video';
 import './saved.css';
 
 interface SavedScreen extends Screen {
@@ -20,12 +21,9 @@ interface SavedScreen extends Screen {
 
 function row(e: SavedItem, edit: boolean): Markup {
   const meta = 'حُفظ ' + ago(e.at);
-  const n = /\d+/.exec(String(e.id))?.[0];
   const r =
     e.kind === 'video'
-      ? html`<button class="rc"${n ? html` data-link="/video/bulletin/${n}"` : ''}><span class="rc-tx"><span class="kick">${e.kicker || 'فيديو'}</span><span class="rc-t">${e.title}</span><span class="rc-m">${meta}</span></span>${
-          e.img ? html`<span class="sv-v"><img class="rc-im" src="${img(e.img, 360)}" alt="" loading="lazy">${ic('play', 20)}</span>` : ''
-        }</button>`
+      ? vcardRow({ id: String(e.id), title: e.title, kind: e.kicker ?? '', img: e.img }, meta)
       : rc({ id: String(e.id), url: e.url, title: e.title, img: e.img, kicker: e.kicker, color: e.color, ex: '', ago: '' }, meta);
   return edit ? html`<div class="sv-r">${r}<button class="sv-del" data-act="sv-del" data-id="${e.id}" aria-label="حذف">${ic('trash', 20)}</button></div>` : r;
 }

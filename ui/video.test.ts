@@ -42,12 +42,18 @@ describe('loadVideo', () => {
     expect(titles(await loadVideo())).toEqual(['مخزّنة']);
   });
 
-  it('takes a page without any video content (a portal) for a failure and keeps the stored copy', async () => {
+  // a page of the site's own video page carries the live embed even on a day without bulletins or schedule
+  it.each<[string, string, string | null]>([
+    ['a page without any video content (a portal) is a failure: the stored copy stays', '<p>أهلًا بكم في الشبكة</p>', null],
+    ['a page with the live embed alone is the video page of the day', '<div data-live-embed="https://player.example.tv/live"></div>', 'https://player.example.tv/live'],
+  ])('%s', async (_, body, embed) => {
     const { fetchDoc, loadVideo } = await fresh();
     localStorage.setItem('vx.video', JSON.stringify(stored('مخزّنة')));
-    fetchDoc.mockResolvedValueOnce(new DOMParser().parseFromString('<p>أهلًا بكم في الشبكة</p>', 'text/html'));
-    expect(titles(await loadVideo())).toEqual(['مخزّنة']);
-    expect(JSON.parse(localStorage.getItem('vx.video')!).buls[0].title).toBe('مخزّنة');
+    fetchDoc.mockResolvedValueOnce(new DOMParser().parseFromString(body, 'text/html'));
+    const v = await loadVideo();
+    const kept = JSON.parse(localStorage.getItem('vx.video')!);
+    if (embed) expect([v.embed, titles(v), v.sched, kept.embed, kept.buls]).toEqual([embed, [], {}, embed, []]);
+    else expect([titles(v), kept.buls[0].title]).toEqual([['مخزّنة'], 'مخزّنة']);
   });
 
   it('takes a damaged stored copy for none', async () => {

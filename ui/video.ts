@@ -29,10 +29,16 @@ interface PlayerScreen extends Screen {
 
 /** The current video page, shared with the live tab; none until the first load. */
 let vidData: VideoPage | null = null;
+/** Loads asked for, and the number of the latest whose page became `vidData`. */
+let asked = 0;
+let shown = 0;
 /** Bulletin id → record; the player takes its texts from here. */
 export const VIDS = new Map<string, Vid>();
 
 export const videoData = (): VideoPage | null => vidData;
+
+/** The bulletin number of a row's id: saved entries carry a leading "v". */
+const bulNum = (id: string) => id.replace(/^v/, '');
 
 /** The stored copy; null when absent or not a page record. */
 function storedVideo(): VideoPage | null {
@@ -42,14 +48,20 @@ function storedVideo(): VideoPage | null {
 
 /**
  * The video page: from memory or the network; after a failure the page in memory, else the stored copy.
- * A page that answers with none of the video page's content (a portal, an error page) counts as a failure.
+ * A page that answers with none of the video page's content (a portal, an error page) counts as a failure;
+ * one with the live embed alone is the page of a day without bulletins or schedule.
  */
 export async function loadVideo(force = false): Promise<VideoPage> {
+  const n = ++asked;
   try {
     // the request starts after the task that asked for it (a tab's tap, which also builds the tab)
     await new Promise((ok) => setTimeout(ok));
-    const v = parseVideo(await fetchDoc('/video', AGE, force));
-    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length) throw Error();
+    const d = await fetchDoc('/video', AGE, force);
+    const v = parseVideo(d);
+    if (!v.buls.length && !v.progs.length && !Object.keys(v.sched).length && !$('[data-live-embed]', d)) throw Error();
+    // a page asked for before the one shown is older than it
+    if (n < shown) return vidData!;
+    shown = n;
     vidData = v;
     LS.set('video', v);
     return v;
@@ -67,9 +79,14 @@ const FIRST_ROWS = 1;
 const still = (src: string, cls: string, size: number, d?: string, lazy = true): Markup =>
   html`<span class="vd-th"><img class="${cls}" src="${src}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async"><span class="vd-pl">${ic('play', size)}</span>${d ? html`<span class="vd-d">${d}</span>` : ''}</span>`;
 
-/** A bulletin's row. */
-const vrow = (b: Bulletin): Markup =>
-  html`<button type="button" class="rc" data-act="vid" data-id="${b.id}"><span class="rc-tx"><span class="kick">${b.kind || 'فيديو'}</span><span class="rc-t">${b.title}</span><span class="rc-m"></span></span>${still(b.img || `/video/thumb/${b.id}.jpg`, 'rc-im', 14, b.dur)}</button>`;
+/** A video row: a bulletin's, or a saved one's (whose id carries a leading "v"); its tap opens the player. */
+export const vcardRow = (b: Vid, meta = ''): Markup =>
+  html`<button type="button" class="rc" data-act="vid" data-id="${b.id}"><span class="rc-tx"><span class="kick">${b.kind || 'فيديو'}</span><span class="rc-t">${b.title}</span><span class="rc-m">${meta}</span></span>${still(
+    b.img || `/video/thumb/${bulNum(b.id)}.jpg`,
+    'rc-im',
+    14,
+    b.dur,
+  )}</button>`;
 
 function bigCard(b: Bulletin): Markup {
   return html`<button type="button" class="bc vd-bc" data-act="vid" data-id="${b.id}">${still(b.img, 'bc-im', 26, b.dur, false)}<span class="bc-tx"><span class="kick">${b.kind}</span><span class="bc-t">${b.title}</span>${b.heads ? html`<span class="bc-ex">${b.heads}</span>` : ''}</span></button>`;
@@ -97,7 +114,7 @@ export function drawVideo(): void {
     VIDS.clear();
     for (const b of v.buls) VIDS.set(b.id, b);
     const [first, ...rest] = v.buls;
-    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map(vrow)}</div>`);
+    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map((b) => vcardRow(b))}</div>`);
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
   const m = out.length ? html`${out}` : empty('video', 'لا فيديو الآن', '');
@@ -188,7 +205,7 @@ export const VIDEO_ACT: Record<string, Handler> = {
     markChip(el);
     drawVideo();
   },
-  vid: (el) => openVideo(el.dataset.id ?? ''),
+  vid: (el) => openVideo(bulNum(el.dataset.id ?? '')),
   vsave(el) {
     const v = player(el);
     const on = toggleSave({ id: 'v' + v.id, url: `/video/bulletin/${v.id}`, title: v.title, img: `/video/thumb/${v.id}.jpg`, kicker: v.kind, kind: 'video' });
