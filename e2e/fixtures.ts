@@ -21,7 +21,41 @@ export const test = base.extend<{ site: string }>({
     await context.addCookies([{ name: 'who', value: info.testId, url: site }]);
     await use(context);
   },
+  // The start page's content policy refuses silently what it blocks (a picture, a frame, markup for a sink):
+  // every test fails on anything it refused that the test did not take up itself (`refused`).
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const w = window as unknown as { __refused: string[] };
+      w.__refused = [];
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => {
+          // Each site page parsed for reading brings its own style block; the parser's document keeps it inert
+          // and the browser reports it against the page. The app itself has no inline style element.
+          if (e.effectiveDirective === 'style-src-elem' && e.blockedURI === 'inline') return;
+          w.__refused.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`.trim());
+        },
+        true,
+      );
+    });
+    await use(page);
+    expect(await refused(page).catch(() => []), 'refused by the content policy').toEqual([]);
+  },
 });
+
+/** What the content policy has refused in the page since it loaded or since the last call, and forgets it. */
+export async function refused(page: Page): Promise<string[]> {
+  if (page.isClosed()) return [];
+  return page.evaluate(async () => {
+    // the reports of a refusal arrive in a task of their own
+    await new Promise((done) => setTimeout(done, 50));
+    const w = window as unknown as { __refused?: string[] };
+    const r = w.__refused ?? [];
+    w.__refused = [];
+    return r;
+  });
+}
 
 export { expect };
 
