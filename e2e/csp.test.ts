@@ -1,6 +1,7 @@
 // The start page's content policy in real Chromium: the built pages carry it, no script but the app's own two
 // policies can put markup into the page, and inline script (a handler attribute, a script element) never runs.
 import { test, expect, openApp, refused } from './fixtures';
+import type { Page } from '@playwright/test';
 import { POLICY } from '../scripts/policy.mjs';
 
 const policyOf = (page: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(page)?.[1];
@@ -14,6 +15,8 @@ test('the start page, the migration page and the preview carry the policy the bu
 });
 
 type W = Window & { __ran?: number };
+// what the policy refused, less the style blocks of the site pages the app parses for reading
+const hitsOf = async (page: Page) => (await refused(page)).filter((h) => !h.startsWith('style-src-elem inline'));
 type Factory = { createPolicy(name: string, rules: { createHTML(s: string): string }): unknown };
 
 // Each row writes a plain string into the page the way a stray line of code would, and what its refusal says.
@@ -48,7 +51,7 @@ test.describe('on the started app', () => {
       expect(r, name).toMatch(says);
     }
     expect(await page.evaluate(() => [!!document.getElementById('w'), (window as W).__ran])).toEqual([false, undefined]);
-    const hits = await refused(page);
+    const hits = await hitsOf(page);
     expect(hits.length).toBeGreaterThanOrEqual(SINKS.length);
     expect(hits.filter((h) => !/^(require-trusted-types-for|trusted-types|script-src)\b/.test(h))).toEqual([]);
   });
@@ -74,7 +77,7 @@ test.describe('on the started app', () => {
       return { handler, ran: (window as W).__ran };
     });
     expect(r).toEqual({ handler: 'refused', ran: undefined });
-    expect((await refused(page)).map((h) => h.split(' ')[0])).toEqual(['require-trusted-types-for', 'require-trusted-types-for']);
+    expect((await hitsOf(page)).map((h) => h.split(' ')[0])).toEqual(['require-trusted-types-for', 'require-trusted-types-for']);
   });
 });
 
@@ -97,7 +100,8 @@ test('a stored article body with an inline handler and a script draws, and neith
   await page.waitForTimeout(100);
   expect(await page.evaluate(() => (window as W).__ran)).toBeUndefined();
   // the handlers are what the policy refuses; a script element placed as markup never runs in any page
-  expect((await refused(page)).map((h) => h.split(' ')[0])).toEqual(['script-src-attr', 'script-src-attr']);
+  const hits = (await hitsOf(page)).filter((h) => h.startsWith('script-src'));
+  expect(hits.map((h) => h.split(' ')[0])).toEqual(['script-src-attr', 'script-src-attr']);
 });
 
 // The harness's own evaluation is exempt from the rule against compiling text, so this runs as a script of the
@@ -118,5 +122,5 @@ test('a script of the app\'s own folder cannot run text as code', async ({ page 
   await page.waitForTimeout(100);
   expect(await page.evaluate(() => (window as W).__ran)).toBeUndefined();
   // the types rule speaks first: text for eval is not a trusted script
-  expect((await refused(page)).map((h) => h.split(' ')[0])).toEqual(Array(3).fill('require-trusted-types-for'));
+  expect((await hitsOf(page)).map((h) => h.split(' ')[0])).toEqual(Array(3).fill('require-trusted-types-for'));
 });

@@ -28,28 +28,27 @@ export const test = base.extend<{ site: string }>({
       if (window.top !== window) return;
       const w = window as unknown as { __refused: string[] };
       w.__refused = [];
-      document.addEventListener(
-        'securitypolicyviolation',
-        (e) => {
-          // Each site page parsed for reading brings its own style block; the parser's document keeps it inert
-          // and the browser reports it against the page. The app itself has no inline style element.
-          if (e.effectiveDirective === 'style-src-elem' && e.blockedURI === 'inline') return;
-          w.__refused.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`.trim());
-        },
-        true,
-      );
+      document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`.trim()), true);
     });
     await use(page);
-    expect(await refused(page).catch(() => []), 'refused by the content policy').toEqual([]);
+    expect((await refused(page).catch(() => [])).filter((r) => !READ_INLINE.test(r)), 'refused by the content policy').toEqual([]);
   },
 });
+
+// Each site page parsed for reading brings its own style block and, on the stand-in, hostile handler attributes;
+// the parser's document keeps them inert, and the browser reports them against the page all the same. That the
+// live page never holds them is what the hostile-text and XSS tests check.
+const READ_INLINE = /^(style-src-elem|script-src-attr) inline\b/;
 
 /** What the content policy has refused in the page since it loaded or since the last call, and forgets it. */
 export async function refused(page: Page): Promise<string[]> {
   if (page.isClosed()) return [];
   return page.evaluate(async () => {
-    // the reports of a refusal arrive in a task of their own
-    await new Promise((done) => setTimeout(done, 50));
+    // the reports of a refusal arrive in tasks of their own; a message takes a task too, also under a paused clock
+    for (let i = 0; i < 3; i++) {
+      const c = new MessageChannel();
+      await new Promise((done) => ((c.port1.onmessage = done), c.port2.postMessage(0)));
+    }
     const w = window as unknown as { __refused?: string[] };
     const r = w.__refused ?? [];
     w.__refused = [];
