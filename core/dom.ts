@@ -44,11 +44,11 @@ export function join(list: readonly Val[], sep: Val = ''): Markup {
   return new Markup(list.map(part).join(part(sep)));
 }
 
-// The page requires Trusted Types: every HTML sink refuses a plain string. These two policies are the only
-// ones the page's policy names, and they are created here, once, as this module loads: the
-// first turns the template's Markup into markup for the page, the second turns a site page's text into a
-// document through the parser (inert: it runs no script and loads nothing). Neither is exported, so markup
-// reaches the page only through the functions below. Without Trusted Types, strings go as they are.
+// The page requires Trusted Types: every HTML sink refuses a plain string. These two policies are the only ones
+// the page's policy names, and they are created here, once, as this module loads: the first turns the
+// template's Markup into markup for the page, the second turns a site page's text into a document through the
+// parser (inert: it runs no script and loads nothing). Neither is exported, so markup reaches the page only
+// through the functions below. Without Trusted Types, strings go as they are.
 type Policy = { createHTML(s: string): unknown; createScriptURL(s: string): unknown };
 type Factory = { createPolicy(name: string, rules: Partial<Record<keyof Policy, (s: string) => string>>): Policy };
 const tt = (globalThis as { trustedTypes?: Factory }).trustedTypes;
