@@ -44,16 +44,57 @@ export function join(list: readonly Val[], sep: Val = ''): Markup {
   return new Markup(list.map(part).join(part(sep)));
 }
 
+// The page requires Trusted Types: every HTML sink refuses a plain string. These two policies are the only ones
+// the page's policy names, and they are created here, once, as this module loads: the first turns the
+// template's Markup into markup for the page, the second turns a site page's text into a document through the
+// parser (inert: it runs no script and loads nothing). Neither is exported, so markup reaches the page only
+// through the functions below. Without Trusted Types, strings go as they are.
+type Policy = { createHTML(s: string): unknown; createScriptURL(s: string): unknown };
+type Factory = { createPolicy(name: string, rules: Partial<Record<keyof Policy, (s: string) => string>>): Policy };
+const tt = (globalThis as { trustedTypes?: Factory }).trustedTypes;
+const same = (s: string) => s;
+// the worker beside the start page is the one script address the app hands to a sink
+const WORKER = 'sw.js';
+const markupP = tt?.createPolicy('vx-markup', {
+  createHTML: same,
+  createScriptURL: (s) => {
+    if (s !== WORKER) throw new TypeError('not the app worker');
+    return s;
+  },
+});
+const pageP = tt?.createPolicy('vx-page', { createHTML: same });
+const forPage = (m: Markup) => (markupP ? markupP.createHTML(m.s) : m.s) as string;
+
 /** Replaces an element's content with markup. */
 export function setHTML(el: Element, m: Markup): void {
-  el.innerHTML = m.s;
+  el.innerHTML = forPage(m);
+}
+
+/** Adds markup at the end of an element's content. */
+export function addHTML(el: Element, m: Markup): void {
+  el.insertAdjacentHTML('beforeend', forPage(m));
+}
+
+/** Replaces an element, itself included, with markup. */
+export function swapHTML(el: Element, m: Markup): void {
+  el.outerHTML = forPage(m);
 }
 
 /** Builds the first element of a piece of markup. */
 export function toEl<T extends HTMLElement = HTMLElement>(m: Markup): T {
   const t = document.createElement('template');
-  t.innerHTML = m.s;
+  t.innerHTML = forPage(m);
   return t.content.firstElementChild as T;
+}
+
+/** A site page's text as an inert document: parsed for reading, never placed in the page as it is. */
+export function parsePage(text: string): Document {
+  return new DOMParser().parseFromString((pageP ? pageP.createHTML(text) : text) as string, 'text/html');
+}
+
+/** The app worker's address, in the form the worker's registration accepts. */
+export function workerURL(): string {
+  return (markupP ? markupP.createScriptURL(WORKER) : WORKER) as string;
 }
 
 /** A colour from data, accepted only as hex or rgb()/hsl(); otherwise empty. */

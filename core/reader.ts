@@ -1,4 +1,5 @@
 // Site reader: same-origin page requests with a per-path memory copy, and statistics beacons.
+import { parsePage } from './dom';
 
 /** Memory copy of each successful response, by exact request path; lives for the run. */
 export const mem = new Map<string, { t: number; v: string }>();
@@ -26,7 +27,7 @@ export async function fetchText(path: string, maxAge?: number, force?: boolean):
 /** A site page parsed into a document. */
 export async function fetchDoc(path: string, maxAge?: number, force?: boolean): Promise<Document> {
   const text = await fetchText(path, maxAge, force);
-  return new DOMParser().parseFromString(text, 'text/html');
+  return parsePage(text);
 }
 
 /** Posts a record as JSON in the background; dropped silently when it cannot go. */

@@ -21,7 +21,40 @@ export const test = base.extend<{ site: string }>({
     await context.addCookies([{ name: 'who', value: info.testId, url: site }]);
     await use(context);
   },
+  // The start page's content policy refuses silently what it blocks (a picture, a frame, markup for a sink):
+  // every test fails on anything it refused that the test did not take up itself (`refused`).
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const w = window as unknown as { __refused: string[] };
+      w.__refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`.trim()), true);
+    });
+    await use(page);
+    expect((await refused(page).catch(() => [])).filter((r) => !READ_INLINE.test(r)), 'refused by the content policy').toEqual([]);
+  },
 });
+
+// Each site page parsed for reading brings its own style block and, on the stand-in, hostile handler attributes;
+// the parser's document keeps them inert, and the browser reports them against the page all the same. That the
+// live page never holds them is what the hostile-text and XSS tests check.
+const READ_INLINE = /^(style-src-elem|script-src-attr) inline\b/;
+
+/** What the content policy has refused in the page since it loaded or since the last call, and forgets it. */
+export async function refused(page: Page): Promise<string[]> {
+  if (page.isClosed()) return [];
+  return page.evaluate(async () => {
+    // the reports of a refusal arrive in tasks of their own; a message takes a task too, also under a paused clock
+    for (let i = 0; i < 3; i++) {
+      const c = new MessageChannel();
+      await new Promise((done) => ((c.port1.onmessage = done), c.port2.postMessage(0)));
+    }
+    const w = window as unknown as { __refused?: string[] };
+    const r = w.__refused ?? [];
+    w.__refused = [];
+    return r;
+  });
+}
 
 export { expect };
 

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeWorker } from './sw.mjs';
+import { withPolicy } from './policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(root, 'dist');
@@ -37,9 +38,14 @@ function startMark() {
   return { banner: { js: "performance.mark('app:start');" } };
 }
 
+// Both pages carry the content policy: the app cannot set the site's headers.
+async function pages() {
+  for (const f of ['index.html', 'move.html']) await writeFile(join(DIST, f), withPolicy(await readFile(join(root, 'www', f), 'utf8')));
+}
+
 async function assets() {
   await mkdir(join(DIST, 'img'), { recursive: true });
-  for (const f of ['index.html', 'move.html']) await cp(join(root, 'www', f), join(DIST, f));
+  await pages();
   await cp(join(root, 'www', 'img'), join(DIST, 'img'), { recursive: true });
   const gen = join(root, 'scripts', 'assets.mjs');
   if (existsSync(gen)) {

@@ -1,7 +1,7 @@
 // The generic service screen: descriptor → screen, the /app/v1/ request rules, stored copies,
 // the load sequence with freshness and request tokens, the site-page fallback, the governorate
 // choice and the small markup pieces every service screen shares.
-import { html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/dom';
+import { addHTML, html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/dom';
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
@@ -308,7 +308,7 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
     const m = s._o.draw(s, d);
     if (m) fill(s, m);
     const t = s._tail as ServiceScreen['_tail'];
-    if (t) rest = () => t.box.insertAdjacentHTML('beforeend', t.m.s);
+    if (t) rest = () => addHTML(t.box, t.m);
     else if (early) {
       const c = s._c;
       rest = holdFrom(c.childElementCount === 1 ? c.firstElementChild! : c, FIRST_VIEW);

@@ -1,6 +1,6 @@
 // The article screen: a story drawn natively from what the run knows, then from its page; saved stories
 // open offline from their stored copy. Reports reading time and shares to the site's statistics.
-import { holdFrom, html, join, raw, setHTML, toEl, type Markup } from '../core/dom';
+import { holdFrom, html, join, parsePage, raw, setHTML, toEl, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
@@ -169,7 +169,7 @@ export function openArticle(path: string): void {
 function arrived(s: ArtScreen, at: string, text: string): void {
   let rec: ArticleRecord;
   try {
-    rec = parseArticle(new DOMParser().parseFromString(text, 'text/html'), at);
+    rec = parseArticle(parsePage(text), at);
   } catch {
     return failed(s);
   }

@@ -1,6 +1,6 @@
 // News lists: a section's pages, a tag's stories and the latest timeline in slices. The section feed and its
 // list markup also serve the home tab when it shows a section in place of its feed.
-import { $, $$, holdFrom, html, setHTML, type Markup } from '../core/dom';
+import { $, $$, addHTML, holdFrom, html, parsePage, setHTML, swapHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc, fetchText, mem } from '../core/reader';
 import { mainCards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
@@ -62,7 +62,7 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   const v = await fetchText(path, AGE, force);
   const hit = feeds.get(path);
   if (hit?.v === v) return hit.f;
-  const d = new DOMParser().parseFromString(v, 'text/html');
+  const d = parsePage(v);
   const f = { items: mainCards(d), next: hasNext(d, page), page };
   feeds.set(path, { v, f });
   return f;
@@ -117,7 +117,7 @@ export async function moreSection(b: HTMLElement): Promise<void> {
   setHTML(b, html`${spin}<span class="vh">تحميل المزيد</span>`);
   try {
     const f = await loadSection(slug, p);
-    b.outerHTML = html`${f.items.map((c) => rc(c))}${f.next ? moreBtn(slug, p + 1) : ''}`.s;
+    swapHTML(b, html`${f.items.map((c) => rc(c))}${f.next ? moreBtn(slug, p + 1) : ''}`);
   } catch {
     b.removeAttribute('aria-busy');
     setHTML(b, html`تعذّر التحميل، أعد المحاولة`);
@@ -167,7 +167,7 @@ export function openSection(slug: string): void {
           if (l && (f.items.length > n || f.next)) {
             const tail = html`${f.items.slice(n).map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}`;
             // not into a list that a refresh has replaced meanwhile
-            afterSlide(s, () => l.isConnected && l.insertAdjacentHTML('beforeend', tail.s));
+            afterSlide(s, () => l.isConnected && addHTML(l, tail));
           }
         }),
       () => {
@@ -200,7 +200,7 @@ export function openTag(tag: string): void {
 export function readSlice(text: string, have: ReadonlySet<string>, at: number): { add: TimelineItem[]; next: number | '' } {
   const j = JSON.parse(text) as { html?: unknown; next?: unknown };
   if (typeof j?.html !== 'string') throw Error();
-  const d = new DOMParser().parseFromString(`<ul>${j.html}</ul>`, 'text/html');
+  const d = parsePage(`<ul>${j.html}</ul>`);
   const seen = new Set(have);
   const add = tlItems(d.body).filter((t) => !seen.has(t.id) && !!seen.add(t.id));
   const n = j.next === '' || j.next == null ? '' : Number(j.next);

@@ -1,5 +1,5 @@
 // The recap tab: the day's stories condensed from the home snapshot, with a spoken version.
-import { $, $$, html, join, setHTML, type Markup } from '../core/dom';
+import { $, $$, addHTML, html, join, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import type { StoryCard, TimelineItem } from '../core/parse';
 import { afterView, pull, screen, type Screen } from '../core/shell';
@@ -85,7 +85,7 @@ export function renderRecap(): void {
   const l = c.firstElementChild!;
   const rest = items.slice(FIRST_ROWS);
   // a list drawn again meanwhile has its own rows
-  if (rest.length) afterView(el, () => l.isConnected && l.insertAdjacentHTML('beforeend', join(rest.map(row)).s));
+  if (rest.length) afterView(el, () => l.isConnected && addHTML(l, join(rest.map(row))));
 }
 
 /** The text read aloud: a title line, then each story numbered. */

@@ -1,5 +1,5 @@
 // The saved list (stories and bulletins, with an edit mode) and the hero cards' save button.
-import { $, html, setHTML, type Markup } from '../core/dom';
+import { $, html, parsePage, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { ITEMS } from '../core/parse';
@@ -59,7 +59,7 @@ function keepCopy(id: string): void {
   const at = `/news/${id}`;
   fetchText(at, 300000)
     .then((t) => {
-      const a = parseArticle(new DOMParser().parseFromString(t, 'text/html'), at);
+      const a = parseArticle(parsePage(t), at);
       // unsaved while the page was on its way: no copy
       if (a.title && isSaved(id)) LS.set(`art.${id}`, a);
     })

@@ -3,6 +3,7 @@
 import { fetchDoc, fetchText, mem } from '../../core/reader';
 import { mainCards, parseHome, parseRegion, parseVideo, idOf, type HomeSnapshot, type VideoPage } from '../../core/parse';
 import { CONFIG } from '../../core/config';
+import { parsePage } from '../../core/dom';
 import { parseArticle } from '../../core/article';
 import { GOVS, SECS, govName } from '../../core/tables';
 import { loadSection, readSlice } from '../../ui/lists';
@@ -133,7 +134,7 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
     if (leadId) {
       const path = `/news/${leadId}`;
       await kind('article', path, () => fetchText(path, AGE.article), (t) => {
-        const a = parseArticle(new DOMParser().parseFromString(t, 'text/html'), path);
+        const a = parseArticle(parsePage(t), path);
         tags = a.tags;
         return [
           text('headline', a.title, 'the article screen shows the error box: a page without a headline is a failed load', true),

@@ -3,19 +3,39 @@
 // sheets and the cover shown while the app is in the background.
 import { SIM_CSS } from './style';
 
-const esc = (s: unknown) =>
-  String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+// Built as elements: the start page refuses markup from any script but the app's own two policies.
+type Kids = (Node | string)[];
+/** An element with its attributes and children. */
+export function h(tag: string, attrs: Record<string, string> = {}, ...kids: Kids): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  el.append(...kids);
+  return el;
+}
 
-const svg = (d: string) => `<svg viewBox="0 0 24 24" aria-hidden="true">${d}</svg>`;
+const NS = 'http://www.w3.org/2000/svg';
+type Shape = [string, Record<string, string | number>];
+const svg = (...shapes: Shape[]) => () => {
+  const el = document.createElementNS(NS, 'svg');
+  el.setAttribute('viewBox', '0 0 24 24');
+  el.setAttribute('aria-hidden', 'true');
+  for (const [tag, attrs] of shapes) {
+    const c = document.createElementNS(NS, tag);
+    for (const [k, v] of Object.entries(attrs)) c.setAttribute(k, String(v));
+    el.append(c);
+  }
+  return el;
+};
+const path = (d: string): Shape => ['path', { d }];
 const ICONS = {
-  sun: svg('<circle cx="12" cy="12" r="4"/><path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"/>'),
-  vib: svg('<rect x="7" y="3" width="10" height="18" rx="2"/><path d="M3 9v6M21 9v6"/>'),
-  say: svg('<path d="M4 9v6h4l5 4V5L8 9z"/><path d="M16.5 8.5a5 5 0 0 1 0 7"/>'),
-  bell: svg('<path d="M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9"/><path d="M10.3 21a1.9 1.9 0 0 0 3.4 0"/>'),
-  net: svg('<path d="M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0"/><circle cx="12" cy="19.5" r=".6"/>'),
-  bat: svg('<rect x="2" y="7" width="18" height="10" rx="2"/><path d="M22 11v2M5 10h10v4H5z"/>'),
-  back: svg('<path d="M16 5 7 12l9 7z"/>'),
-  home: svg('<circle cx="12" cy="12" r="6.5"/>'),
+  sun: svg(['circle', { cx: 12, cy: 12, r: 4 }], path('M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4')),
+  vib: svg(['rect', { x: 7, y: 3, width: 10, height: 18, rx: 2 }], path('M3 9v6M21 9v6')),
+  say: svg(path('M4 9v6h4l5 4V5L8 9z'), path('M16.5 8.5a5 5 0 0 1 0 7')),
+  bell: svg(path('M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9'), path('M10.3 21a1.9 1.9 0 0 0 3.4 0')),
+  net: svg(path('M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0'), ['circle', { cx: 12, cy: 19.5, r: 0.6 }]),
+  bat: svg(['rect', { x: 2, y: 7, width: 18, height: 10, rx: 2 }], path('M22 11v2M5 10h10v4H5z')),
+  back: svg(path('M16 5 7 12l9 7z')),
+  home: svg(['circle', { cx: 12, cy: 12, r: 6.5 }]),
 };
 
 export interface Chrome {
@@ -25,7 +45,7 @@ export interface Chrome {
   /** Shows or hides one of the strip's marks; `n` is shown beside it. */
   mark(name: 'sun' | 'vib' | 'say' | 'bell', on: boolean, n?: number): void;
   /** Opens a sheet of the host; the first button of `buttons` with `pri` is the main one. Returns a close function. */
-  sheet(label: string, body: string, buttons: { text: string; pri?: boolean; act: () => void }[]): () => void;
+  sheet(label: string, body: Kids, buttons: { text: string; pri?: boolean; act: () => void }[]): () => void;
   /** Closes the open sheet; false when there is none. */
   closeSheet(): boolean;
   /** Covers the app while it is in the background; a tap brings it back and calls `back`. */
@@ -35,11 +55,25 @@ export interface Chrome {
 export function makeChrome(onBack: () => void, onHome: () => void): Chrome {
   const host = document.createElement('vx-sim');
   const root = host.attachShadow({ mode: 'open' });
-  root.innerHTML = `<style>${SIM_CSS}</style>
-<div class="sb" aria-hidden="true"><span class="clock"></span><span class="ic">
-<span class="sun" hidden>${ICONS.sun}</span><span class="vib" hidden>${ICONS.vib}</span><span class="say" hidden>${ICONS.say}</span>
-<span class="bell" hidden>${ICONS.bell}<b class="n"></b></span><span class="sim">SIM</span>${ICONS.net}${ICONS.bat}</span></div>
-<nav class="nb" aria-label="أزرار الهاتف"><button type="button" class="back" aria-label="رجوع النظام">${ICONS.back}</button><button type="button" class="home" aria-label="الشاشة الرئيسية">${ICONS.home}</button></nav>`;
+  // a constructed sheet: the page's policy admits no inline style element
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(SIM_CSS);
+  root.adoptedStyleSheets = [sheet];
+  const mk = (name: 'sun' | 'vib' | 'say' | 'bell', ...more: Kids) => h('span', { class: name, hidden: '' }, ICONS[name](), ...more);
+  root.append(
+    h(
+      'div',
+      { class: 'sb', 'aria-hidden': 'true' },
+      h('span', { class: 'clock' }),
+      h('span', { class: 'ic' }, mk('sun'), mk('vib'), mk('say'), mk('bell', h('b', { class: 'n' })), h('span', { class: 'sim' }, 'SIM'), ICONS.net(), ICONS.bat()),
+    ),
+    h(
+      'nav',
+      { class: 'nb', 'aria-label': 'أزرار الهاتف' },
+      h('button', { type: 'button', class: 'back', 'aria-label': 'رجوع النظام' }, ICONS.back()),
+      h('button', { type: 'button', class: 'home', 'aria-label': 'الشاشة الرئيسية' }, ICONS.home()),
+    ),
+  );
   document.documentElement.append(host);
   const $ = <T extends Element>(s: string) => root.querySelector<T>(s)!;
   $('.back').addEventListener('click', onBack);
@@ -74,8 +108,8 @@ export function makeChrome(onBack: () => void, onHome: () => void): Chrome {
       closeSheet();
       const el = document.createElement('div');
       el.className = 'veil';
-      el.innerHTML = `<div class="sh" role="dialog" aria-modal="true" aria-label="${esc(label)}"><div class="grab"></div>${body}<div class="row"></div></div>`;
-      const row = el.querySelector('.row')!;
+      const row = h('div', { class: 'row' });
+      el.append(h('div', { class: 'sh', role: 'dialog', 'aria-modal': 'true', 'aria-label': label }, h('div', { class: 'grab' }), ...body, row));
       for (const b of buttons) {
         const btn = document.createElement('button');
         btn.type = 'button';
@@ -96,7 +130,7 @@ export function makeChrome(onBack: () => void, onHome: () => void): Chrome {
       el.className = 'cover';
       el.setAttribute('role', 'button');
       el.tabIndex = 0;
-      el.innerHTML = `<div>${esc(text)}<small>${esc(hint)}</small></div>`;
+      el.append(h('div', {}, text, h('small', {}, hint)));
       const done = () => {
         el.remove();
         back();
@@ -109,4 +143,3 @@ export function makeChrome(onBack: () => void, onHome: () => void): Chrome {
   };
 }
 
-export { esc };

@@ -2,7 +2,7 @@
 // installed as `Android` before the app starts, it answers every host operation with a browser stand-in and
 // sends the host's messages to `__native`. Never part of the built app.
 import { HOST_OPS, type HostMsg, type HostOp } from '../host-api';
-import { makeChrome, esc } from './chrome';
+import { makeChrome, h } from './chrome';
 import { makeOverlay } from './overlay';
 import { makeSpeech } from './speech';
 import { makeNotices } from './notices';
@@ -79,7 +79,11 @@ function share(title: unknown, addr: unknown): void {
   const text = `${String(title ?? '')}\n${String(addr ?? '')}`;
   const close = chrome.sheet(
     'مشاركة',
-    `<h2>مشاركة</h2><p class="mute">هذا ما يصل إلى نافذة المشاركة في الهاتف</p><div class="card"><p class="t">${esc(title)}</p><p class="u">${esc(addr)}</p></div>`,
+    [
+      h('h2', {}, 'مشاركة'),
+      h('p', { class: 'mute' }, 'هذا ما يصل إلى نافذة المشاركة في الهاتف'),
+      h('div', { class: 'card' }, h('p', { class: 't' }, String(title ?? '')), h('p', { class: 'u' }, String(addr ?? ''))),
+    ],
     [
       {
         text: 'نسخ',
@@ -97,7 +101,7 @@ function share(title: unknown, addr: unknown): void {
 function notifSettings(): void {
   const state = notices.state();
   const says = state === 'granted' ? 'الإشعارات مسموح بها لهذا الموقع.' : state === 'denied' ? 'الإشعارات ممنوعة: اسمح بها من إعدادات الموقع في المتصفح.' : 'لم يُطلب الإذن بعد.';
-  const close = chrome.sheet('إعدادات الإشعارات', `<h2>إعدادات الإشعارات</h2><p class="mute">${esc(says)}</p>`, [
+  const close = chrome.sheet('إعدادات الإشعارات', [h('h2', {}, 'إعدادات الإشعارات'), h('p', { class: 'mute' }, says)], [
     ...(state === 'default' ? [{ text: 'اسمح بالإشعارات', pri: true, act: () => (notices.ask(), close()) }] : []),
     { text: 'إغلاق', act: () => close() },
   ]);

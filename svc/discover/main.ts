@@ -1,5 +1,6 @@
 // Discover's screens: opening, the request form and every action.
 import { inApp, native } from '../../core/bridge';
+import { swapHTML } from '../../core/dom';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
@@ -88,7 +89,7 @@ const XD_ACT: Record<string, Handler> = {
     const id = Number(el.dataset.id);
     if (!id) return;
     const on = tripToggle(id, el.dataset.name ?? '');
-    el.outerHTML = tripBtn(id, el.dataset.name ?? '', on, trip().length).s;
+    swapHTML(el, tripBtn(id, el.dataset.name ?? '', on, trip().length));
     toast(on ? 'أضفناه إلى رحلتك: خطّط بها من «اكتشف تونس»' : 'أزلناه من رحلتك');
   },
   'xd-trip-clear'(el) {
