@@ -27,23 +27,37 @@ async function settings(page: Page) {
 const tiles = (s: ReturnType<Page['locator']>) =>
   s.locator('.sv-t').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-title')]));
 
-// Pieces in the app's own markup: the text size multiplies story titles and the article's reading text alone.
-const PIECES = `
-<button class="rc"><span class="rc-tx"><span class="rc-t" data-k="row title">ع</span></span></button>
-<button class="bc"><span class="bc-tx"><span class="bc-t" data-k="card title">ع</span></span></button>
-<h1 class="art-t" data-k="headline">ع</h1><div class="art-body" data-k="body">ع</div>
-<div class="sh"><h2 class="sh-t" data-k="section heading">ع</h2><button class="sh-more" data-k="more link">ع</button></div>
-<div class="sh big"><h2 class="sh-t" data-k="big heading">ع</h2></div>
-<header class="hb"><h1 class="hb-t" data-k="back header title">ع</h1></header>
-<div class="empty"><b class="empty-t" data-k="empty title">ع</b><p class="empty-x" data-k="empty text">ع</p><button class="btn-sm" data-k="small button">ع</button></div>`;
+// Pieces in the app's own markup (tag, class, the key of a measured one, children): the text size multiplies story
+// titles and the article's reading text alone. Built as elements: the page's policy refuses markup from a test.
+type Piece = [string, string, string?, Piece[]?];
+const PIECES: Piece[] = [
+  ['button', 'rc', , [['span', 'rc-tx', , [['span', 'rc-t', 'row title']]]]],
+  ['button', 'bc', , [['span', 'bc-tx', , [['span', 'bc-t', 'card title']]]]],
+  ['h1', 'art-t', 'headline'],
+  ['div', 'art-body', 'body'],
+  ['div', 'sh', , [['h2', 'sh-t', 'section heading'], ['button', 'sh-more', 'more link']]],
+  ['div', 'sh big', , [['h2', 'sh-t', 'big heading']]],
+  ['header', 'hb', , [['h1', 'hb-t', 'back header title']]],
+  ['div', 'empty', , [['b', 'empty-t', 'empty title'], ['p', 'empty-x', 'empty text'], ['button', 'btn-sm', 'small button']]],
+];
 
 test('the text size scales story titles and the article\'s reading text, and no other text', async ({ page, context }) => {
   // a tab each: storage is seeded once per tab
   const sizes = async (page: Page, fz: number) => {
     await openApp(page, { storage: { fz } });
-    return page.evaluate((m) => {
+    return page.evaluate((pieces) => {
+      const make = ([tag, cls, k, kids]: Piece): HTMLElement => {
+        const e = document.createElement(tag);
+        e.className = cls;
+        if (k) {
+          e.dataset.k = k;
+          e.textContent = 'ع';
+        }
+        e.append(...(kids ?? []).map(make));
+        return e;
+      };
       const box = document.createElement('div');
-      box.innerHTML = m;
+      box.append(...pieces.map(make));
       document.getElementById('app')!.append(box);
       return Object.fromEntries([...box.querySelectorAll<HTMLElement>('[data-k]')].map((e) => [e.dataset.k, parseFloat(getComputedStyle(e).fontSize)]));
     }, PIECES);
