@@ -1,6 +1,6 @@
 // Setting up the services, after the news screens: icons, routes, actions, the purge of old copies.
 import { addIcons } from '../core/icons';
-import { SVC_ICONS } from '../core/icons.gen';
+import { SVC_ICONS } from './icons.gen';
 import { OPEN } from '../ui/act';
 import { purge, setupFrame } from './frame';
 import { SVC, svcOpen } from './routes';
