@@ -258,6 +258,11 @@ async function appBundle() {
   });
   // the start page's sheet is named for its bundle; a start module must not be left out of app.js
   const out = r.metafile.outputs[rel(join(DIST, 'app.js'))];
+  // META=1: what app.js holds, module by module, for esbuild's analysis (written where git does not look)
+  if (process.env.META) {
+    await mkdir(join(root, '.cache'), { recursive: true });
+    await writeFile(join(root, '.cache', 'start-meta.json'), JSON.stringify(r.metafile));
+  }
   for (const [i, set] of used) for (const n of set) if (!out.exports.includes(startName(i, n))) throw new Error(`app.js lacks ${n} of ${rel(mods[i])}`);
   return table;
 }

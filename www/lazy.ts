@@ -174,6 +174,12 @@ export function idle(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
+/** Runs fn once the page has loaded. */
+export function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else addEventListener('load', fn, { once: true });
+}
+
 /** Asks for every chunk and sheet at once, at low priority; nothing of them runs yet. */
 export function prefetch(files = MANIFEST.files): void {
   for (const f of files) {

@@ -22,7 +22,7 @@ import { installTabs, makeBar } from '../ui/tabs';
 import { setupSheets } from '../ui/sheets';
 import { setupListen } from '../ui/listen';
 import { registerWorker } from './register';
-import { ensure, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
+import { afterLoad, ensure, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
 import { FAMILIES, LAYOUTS, SERVICES } from './families';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
@@ -85,9 +85,12 @@ function setupScreens(): void {
   showTab('home');
   afterFirstFrame(() => {
     void OPEN.loadHome?.();
-    prefetch();
-    // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
-    warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
+    // after the page's own loads, so that the chunks never hold up its load event (nor the worker behind it)
+    afterLoad(() => {
+      prefetch();
+      // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
+      warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
+    });
   });
   startHash();
   if (!LS.has('onboarded')) OPEN.onboarding?.();
