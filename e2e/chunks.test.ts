@@ -35,6 +35,28 @@ test('a story tapped while its chunk is on its way: the waiting screen with the 
   expect(errors).toEqual([]);
 });
 
+test('a tab tapped while its chunk is on its way: a waiting screen holds its place, then the tab draws itself', async ({ page }) => {
+  const errors = failures(page);
+  const held: Route[] = [];
+  let hold = true;
+  await page.route(CHUNK, (r) => (hold ? void held.push(r) : r.continue()));
+  await openApp(page);
+  await expect(story(page)).toBeVisible();
+  await page.locator('.tabbar [data-tab="recap"]').click();
+  await expect(page.locator('#app > section.wait.tab .skel')).toBeVisible();
+  await expect(page.locator('.tabbar [data-tab="recap"]')).toHaveAttribute('aria-current', 'page');
+  hold = false;
+  for (const r of held.splice(0)) await r.continue();
+  await expect(page.locator('section.recap .rcp-h h1')).toHaveText('الموجز');
+  await expect(page.locator('section.recap .rcp-c [data-a]').first()).toBeVisible();
+  await expect(page.locator('#app > section.wait')).toHaveCount(0);
+  // and it leaves like any tab
+  await page.locator('.tabbar [data-tab="home"]').click();
+  await expect(page.locator('section.recap')).toBeHidden();
+  await expect(story(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 const FAILS: [string, (r: Route) => Promise<void>][] = [
   ['the network cut before the idle fetch', (r) => r.abort('internetdisconnected')],
   ['a stale deploy: the chunk is gone (404)', (r) => r.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],

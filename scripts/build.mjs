@@ -166,6 +166,22 @@ function familyCss(inputs, entry, start) {
   return css;
 }
 
+/** Every style sheet of the app in the order of one bundle of it all (dynamic imports taken where they stand). */
+async function cssOrder() {
+  const r = await esbuild.build({ ...options(), entryPoints: [START], write: false, metafile: true, sourcemap: false, minify: false, loader: { '.css': 'empty' }, outdir: join(root, '.order'), format: 'esm' });
+  const inputs = r.metafile.inputs;
+  const seen = new Set();
+  const out = [];
+  const walk = (f) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    if (isCss(f)) return void out.push(f);
+    for (const im of inputs[f]?.imports ?? []) if (!im.external) walk(im.path);
+  };
+  walk(rel(START));
+  return out;
+}
+
 const hash8 = (buf) => createHash('sha256').update(buf).digest('base64url').replace(/[-_]/g, '').slice(0, 8).toUpperCase();
 
 /** Pass 2 to 4: the chunks and their sheets, then app.js. Returns the chunk table written into app.js. */
@@ -176,6 +192,7 @@ async function appBundle() {
   const chunkDir = join(DIST, CHUNKS);
   let table = {};
   let used = new Map();
+  let sheetOf = new Map();
   if (families.length) {
     const r = await esbuild.build({
       ...options(),
@@ -190,7 +207,7 @@ async function appBundle() {
       plugins: [fromStart(mods, names)],
     });
     // one file per style sheet, content-hashed, so a sheet two families share is loaded once
-    const sheets = new Map();
+    const sheets = sheetOf;
     const sheet = async (src) => {
       if (!sheets.has(src)) {
         const out = await esbuild.build({ ...options(), entryPoints: [join(root, src)], write: false, sourcemap: false, format: undefined });
@@ -231,8 +248,11 @@ async function appBundle() {
     const m = mods[i];
     lines.push(`export { ${[...set].map((n) => `${n} as ${startName(i, n)}`).join(', ')} } from ${JSON.stringify('./' + rel(m))};`);
   }
+  // the sheets in the order one bundle of the whole app would hold them, so that a sheet that refines
+  // another's rules still comes after it whichever family loads first
+  const order = (await cssOrder()).map((src) => sheetOf.get(src)).filter(Boolean);
   const files = (await readdir(chunkDir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => `${CHUNKS}/${f}`).sort();
-  const manifest = { files, fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css])) };
+  const manifest = { files, order, fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css])) };
   const r = await esbuild.build({
     ...options(),
     ...startMark(),

@@ -3,7 +3,6 @@
 // missing here) or loop on its loader (a name the family never registers).
 import { ACT, OPEN } from '../ui/act';
 import { setupListen } from '../ui/listen';
-import { setupLists } from '../ui/lists';
 import { FAMILIES, SERVICES } from './families';
 import type { Family } from './lazy';
 
@@ -26,7 +25,6 @@ beforeAll(() => {
   vi.useFakeTimers();
   // the start modules whose entries families reuse or wrap
   setupListen();
-  setupLists();
 });
 afterAll(() => vi.useRealTimers());
 

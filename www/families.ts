@@ -1,9 +1,10 @@
 // The screen families loaded on demand, and what each one puts into the shared tables when it has loaded.
 // A family's openers and actions are named here so that a first tap finds them before its chunk is in.
+import type { Screen } from '../core/shell';
 import type { Family } from './lazy';
 
 type M<T> = T extends () => Promise<infer R> ? R : never;
-const fam = <L extends () => Promise<unknown>>(f: Omit<Family, 'load' | 'setup'> & { load: L; setup(m: M<L>): void }): Family =>
+const fam = <L extends () => Promise<unknown>>(f: Omit<Family, 'load' | 'setup' | 'make'> & { load: L; setup(m: M<L>): void; make?(m: M<L>): Screen }): Family =>
   f as unknown as Family;
 
 export const ARTICLE = fam({
@@ -62,13 +63,60 @@ export const HOMETAB = fam({
   acts: ['stab', 'reg-gov', 'reload-tab'],
 });
 
+export const LISTS = fam({
+  src: 'ui/lists.ts',
+  load: () => import('../ui/lists'),
+  setup: (m) => m.setupLists(),
+  screens: ['openSection', 'openTag', 'openLatest'],
+  acts: ['sec', 'sec-more', 'reload-sec', 'latest', 'lat-f', 'lat-more'],
+});
+
+// The tabs beyond home. Each builds its screen once loaded; until then a waiting screen holds its place.
+export const RECAP = fam({
+  src: 'ui/recap.ts',
+  load: () => import('../ui/recap'),
+  setup: (m) => m.setupRecap(),
+  make: (m) => m.makeRecap(),
+  quiet: ['renderRecap'],
+  acts: ['rc-mode', 'rc-listen'],
+});
+
+export const LIVE = fam({
+  src: 'ui/live.ts',
+  load: () => import('../ui/live'),
+  setup: (m) => m.setupLive(),
+  make: (m) => m.makeLive(),
+  quiet: ['startLive', 'stopLive'],
+  acts: ['live-play', 'day', 'share-live', 'yt'],
+});
+
+export const VIDEO = fam({
+  src: 'ui/video.ts',
+  load: () => import('../ui/video'),
+  setup: (m) => m.setupVideo(),
+  make: (m) => m.makeVideo(),
+  screens: ['openVideo'],
+  open: ['addVid'],
+  quiet: ['videoData', 'drawVideo', 'loadVideo'],
+  acts: ['v-f', 'vid', 'vsave', 'vshare', 'reload-video'],
+});
+
+export const LOCAL = fam({
+  src: 'ui/local.ts',
+  load: () => import('../ui/local'),
+  setup: (m) => m.setupLocal(),
+  make: (m) => m.makeLocal(),
+  quiet: ['drawLocal'],
+  acts: ['reload-local'],
+});
+
 /** The services: their framework, routes and screens. Set up after the lists, whose retry action they wrap. */
 export const SERVICES = fam({
   src: 'svc/main.ts',
   load: () => import('../svc/main'),
   setup: (m) => m.setupServices(),
   open: ['adhanPerm'],
-  deps: [ARTICLE],
+  deps: [ARTICLE, LISTS],
 });
 
 /** The alternative home layouts; loaded before the first frame when the reader chose one. */
@@ -79,4 +127,8 @@ export const LAYOUTS = fam({
   acts: ['most'],
 });
 
-export const FAMILIES: Family[] = [ARTICLE, SEARCH, SAVED, DRAWER, GUIDE, SETTINGS, HOMETAB, SERVICES, LAYOUTS];
+/** In the order the start's idle time sets them up: what a reader is likeliest to open first comes first. */
+export const FAMILIES: Family[] = [ARTICLE, LISTS, HOMETAB, RECAP, LIVE, VIDEO, LOCAL, DRAWER, SEARCH, SAVED, SETTINGS, GUIDE, SERVICES, LAYOUTS];
+
+/** The tabs that load on demand, by tab name. */
+export const TABS = { recap: RECAP, live: LIVE, video: VIDEO, local: LOCAL } as const;

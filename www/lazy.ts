@@ -4,13 +4,16 @@
 // has drawn its first frame and the page is idle, every chunk is fetched at low priority, so a later first
 // open waits for no network.
 import { html, setHTML } from '../core/dom';
-import { menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, toast, type Screen } from '../core/shell';
+import { bars, cur, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler, type Openers } from '../ui/act';
 import { errBox, headerBack, skel } from '../ui/elements';
 
-declare const __CHUNKS__: { files: string[]; fam: Record<string, string[]> } | undefined;
-/** Written by the build: every chunk file, and the style sheets of each family's entry module. */
-const MANIFEST = typeof __CHUNKS__ !== 'undefined' && __CHUNKS__ ? __CHUNKS__ : { files: [], fam: {} };
+declare const __CHUNKS__: { files: string[]; order: string[]; fam: Record<string, string[]> } | undefined;
+/**
+ * Written by the build: every chunk file, the chunks' style sheets in the order one bundle of the whole app
+ * would hold them, and the sheets of each family's entry module.
+ */
+const MANIFEST = typeof __CHUNKS__ !== 'undefined' && __CHUNKS__ ? __CHUNKS__ : { files: [], order: [], fam: {} };
 
 export interface Family {
   /** Its entry module, as the build names it (the key of its style sheets). */
@@ -26,6 +29,8 @@ export interface Family {
   quiet?: (keyof Openers)[];
   /** Every action the family adds to the table. */
   acts?: string[];
+  /** A tab's builder of its screen. */
+  make?(m: unknown): Screen;
   /** Families whose set-up runs first: this one wraps an action of theirs. */
   deps?: Family[];
 }
@@ -35,6 +40,8 @@ export const WAIT = 150;
 
 const LOADS = new Map<Family, Promise<void>>();
 const DONE = new Set<Family>();
+/** Each family's module, once loaded. */
+const MODS = new Map<Family, unknown>();
 
 /** Where the app's files are: beside the start script. */
 const base = () => document.querySelector<HTMLScriptElement>('script[src$="app.js"]')?.src ?? location.href;
@@ -54,7 +61,13 @@ function sheet(file: string): Promise<void> {
       no(new Error('sheet ' + file));
     };
   });
-  document.head.append(l);
+  // before the first sheet of the chunks that comes later in the app's order: a refining sheet stays after
+  // the one it refines, whichever loads first
+  const rank = (h: string) => MANIFEST.order.findIndex((o) => new URL(o, base()).href === h);
+  const mine = MANIFEST.order.indexOf(file);
+  const later = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((x) => rank(x.href) > mine);
+  if (later) later.before(l);
+  else document.head.append(l);
   return l._ready;
 }
 
@@ -66,6 +79,7 @@ export function ensure(f: Family): Promise<void> {
       for (const d of f.deps ?? []) await ensure(d);
       const [m] = await Promise.all([f.load(), ...(MANIFEST.fam[f.src] ?? []).map(sheet)]);
       f.setup(m);
+      MODS.set(f, m);
       DONE.add(f);
     })();
     p.catch(() => LOADS.delete(f));
@@ -161,6 +175,51 @@ export function stand(f: Family): void {
   };
   for (const n of f.screens ?? []) opener(n, true);
   for (const n of f.open ?? []) opener(n, false);
+}
+
+/**
+ * The builder of a tab whose family loads on demand: its own screen once loaded; before, a waiting screen
+ * that the tab's screen replaces as soon as it is in and the waiting one has settled (in front, or hidden),
+ * so the shell's movement between tabs never loses track of it. The tab's show hook then runs for it.
+ */
+export function lazyTab(f: Family, name: string): () => Screen {
+  return () => {
+    if (DONE.has(f)) return f.make!(MODS.get(f));
+    const w = screen('wait tab') as WaitScreen;
+    // the tab's hooks are for its own screen: they wait for it
+    const t0 = tabs[name];
+    if (t0) {
+      const { onShow, onHide } = t0;
+      t0.onShow = onShow && (() => void (t0.el !== w && onShow()));
+      t0.onHide = onHide && (() => void (t0.el !== w && onHide()));
+    }
+    setHTML(w, html`<div class="bd"><div class="wait-c">${skel(5)}</div></div>`);
+    const settled = () => !w.style.display && (w.hidden || (cur() === name && w.style.zIndex === '1'));
+    const swap = () => {
+      if (!settled()) return void requestAnimationFrame(swap);
+      const t = tabs[name];
+      if (t?.el !== w) return;
+      const s = f.make!(MODS.get(f));
+      s.hidden = w.hidden;
+      s.style.cssText = w.style.cssText;
+      w.replaceWith(s);
+      t.el = s;
+      if (cur() === name && !w.hidden) {
+        t.onShow?.();
+        bars();
+      }
+    };
+    const failed = () => {
+      const c = w.querySelector('.wait-c');
+      if (c) setHTML(c, errBox('reload-wait'));
+      w._retry = () => {
+        if (c) setHTML(c, skel(5));
+        ensure(f).then(swap, failed);
+      };
+    };
+    ensure(f).then(swap, failed);
+    return w;
+  };
 }
 
 /** The retry of a waiting screen's error box. */

@@ -12,29 +12,19 @@ import { ACT, OPEN } from '../ui/act';
 import { installDispatch, startHash } from '../ui/dispatch';
 import { afterFirstFrame, homeInParts, setupHome } from '../ui/home';
 import { setupPages } from '../ui/page';
-import { setupRecap } from '../ui/recap';
-import { setupLocal } from '../ui/local';
-import { setupLists } from '../ui/lists';
-import { setupVideo } from '../ui/video';
-import { setupLive } from '../ui/live';
 import { initHomeSnap } from '../ui/snap';
 import { installTabs, makeBar } from '../ui/tabs';
 import { setupSheets } from '../ui/sheets';
 import { setupListen } from '../ui/listen';
 import { registerWorker } from './register';
-import { afterLoad, ensure, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
-import { FAMILIES, LAYOUTS, SERVICES } from './families';
+import { afterLoad, ensure, lazyTab, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
+import { FAMILIES, LAYOUTS, SERVICES, TABS } from './families';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
 const SCREENS: (() => void)[] = [
   setupPages,
   setupHome,
   setupListen,
-  setupLists,
-  setupVideo,
-  setupLive,
-  setupRecap,
-  setupLocal,
   setupSheets,
 ];
 
@@ -79,7 +69,7 @@ function setupScreens(): void {
     });
   }
   makeBar();
-  installTabs();
+  installTabs({ recap: lazyTab(TABS.recap, 'recap'), live: lazyTab(TABS.live, 'live'), video: lazyTab(TABS.video, 'video'), local: lazyTab(TABS.local, 'local') });
   // the stored feed's first screen is painted in the first frame; the rest and the refresh follow it
   homeInParts();
   showTab('home');
