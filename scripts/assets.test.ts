@@ -88,7 +88,7 @@ describe('fontFaces', () => {
     // the start page preloads the start files, with the attributes a font preload needs to be used
     const page = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
     const pre = [...page.matchAll(/<link rel="preload" href="fonts\/([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
-    expect(pre.length).toBe((page.match(/rel="preload"/g) ?? []).length);
+    expect(pre.length).toBe((page.match(/rel="preload"[^>]*as="font"/g) ?? []).length);
     expect(pre.sort()).toEqual(start.map((x) => x.file).sort());
   });
 

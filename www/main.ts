@@ -17,7 +17,7 @@ import { installTabs, makeBar } from '../ui/tabs';
 import { setupSheets } from '../ui/sheets';
 import { setupListen } from '../ui/listen';
 import { registerWorker } from './register';
-import { afterLoad, ensure, lazyTab, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
+import { afterLoad, ensure, idle, lazyTab, prefetch, stand, WAIT_ACT, warm, whenLoaded } from './lazy';
 import { FAMILIES, LAYOUTS, SERVICES, TABS } from './families';
 
 /** Set-up of each screen module (its actions and openers); run before the first tab shows. */
@@ -74,13 +74,18 @@ function setupScreens(): void {
   homeInParts();
   showTab('home');
   afterFirstFrame(() => {
-    void OPEN.loadHome?.();
-    // after the page's own loads, so that the chunks never hold up its load event (nor the worker behind it)
-    afterLoad(() => {
-      prefetch();
-      // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
-      warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
-    });
+    const home = Promise.resolve(OPEN.loadHome?.());
+    // after the page's own loads and the feed's answer, so that the chunks never hold up the load event (nor
+    // the worker behind it) or the feed's pictures
+    afterLoad(() =>
+      void home.finally(() =>
+        idle(() => {
+          prefetch();
+          // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
+          warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
+        }),
+      ),
+    );
   });
   startHash();
   if (!LS.has('onboarded')) OPEN.onboarding?.();
