@@ -1,4 +1,6 @@
-// Start-up: the core, then the news screens, then the services, each completely before the next.
+// Start-up: the core, then the news screens the first frame needs, each completely before the next. Every other
+// family (the services among them) stands in the shared tables as loaders and is set up when it has loaded:
+// at its first use, or in the start's idle time (www/families.ts, www/lazy.ts).
 // The base sheet comes first so that every screen's own sheet can refine it.
 import './app.css';
 import { $ } from '../core/dom';
@@ -77,15 +79,13 @@ function setupScreens(): void {
     const home = Promise.resolve(OPEN.loadHome?.());
     // after the page's own loads and the feed's answer, so that the chunks never hold up the load event (nor
     // the worker behind it) or the feed's pictures
-    afterLoad(() =>
-      void home.finally(() =>
-        idle(() => {
-          prefetch();
-          // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
-          warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
-        }),
-      ),
-    );
+    const fetchAll = () =>
+      idle(() => {
+        prefetch();
+        // the services set themselves up once loaded (the purge, the adhan hand-over a few seconds later)
+        warm(FAMILIES.filter((f) => f !== LAYOUTS || document.documentElement.dataset.home));
+      });
+    afterLoad(() => void home.then(fetchAll, fetchAll));
   });
   startHash();
   if (!LS.has('onboarded')) OPEN.onboarding?.();
