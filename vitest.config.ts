@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    include: ['core/**/*.test.ts', 'ui/**/*.test.ts', 'svc/**/*.test.ts', 'site/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['www/**/*.test.ts', 'core/**/*.test.ts', 'ui/**/*.test.ts', 'svc/**/*.test.ts', 'site/**/*.test.ts', 'scripts/**/*.test.ts'],
     globals: true,
     css: false,
     // the stand-in's page tests build whole site pages: give them room on a slow, busy machine

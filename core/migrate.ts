@@ -1,6 +1,7 @@
 // Former-domain migration, at each start: take the host's hand-over record and store what is missing.
 import * as LS from './store';
 import { hasOp, native } from './bridge';
+import { skipEarly } from './reader';
 
 const SLUG = /^[a-z][a-z-]*$/;
 
@@ -26,6 +27,7 @@ export function moveIn(): void {
   if (typeof gov !== 'string' || !SLUG.test(gov)) return;
   try {
     fetch(`/mine/${gov}?next=/`, { credentials: 'include', redirect: 'manual' }).catch(() => {});
+    skipEarly();
   } catch {
     /* ignored */
   }

@@ -1,7 +1,7 @@
 // The article screen opened from the home tab against the stand-in: what the first frame shows, memory and
 // stored copies, offline failures, the reading-time beacon under a controlled clock, reading aloud, sharing.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, beacons } from './fixtures';
+import { test, expect, openApp, beacons, familiesIn } from './fixtures';
 import { hostCalls, sendNative, systemBack } from './host';
 import { findings, serious } from './axe';
 import { CONFIG } from '../core/config';
@@ -54,6 +54,8 @@ const back = (page: Page) => art(page).getByRole('button', { name: 'رجوع' })
 
 test('a story from the home tab: its headline in the first frame after the tap, the page once it arrives', async ({ page }) => {
   await start(page);
+  // the article's family is in, as it is once the start has been idle
+  await familiesIn(page);
   const held: Route[] = [];
   await page.route(isArticle, (r) => void held.push(r));
   const row = pick(page);

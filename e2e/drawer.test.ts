@@ -2,7 +2,7 @@
 // leads, the menu closing after the tap (two frames later for a screen, at once for a sheet, never for the
 // sections toggle), the governorate and interests sheets, and the three ways through the first run.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, familiesIn } from './fixtures';
 import { hostCalls } from './host';
 import { lowContrast, serious } from './axe';
 import { HOSTILE } from '../site/seed';
@@ -143,6 +143,7 @@ test.describe('menu drawer', () => {
   test('the sections toggle leaves the menu open and unfolds the sections; a screen pushed from the menu takes onShown at 460 ms', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    await familiesIn(page);
     const d = await openDrawer(page);
     await pauseClock(page);
     const t = d.locator('[data-act="dm-secs"]');

@@ -95,3 +95,8 @@ export async function beacons(page: Page): Promise<Beacon[]> {
   const r = await page.request.get('/__stats?who=' + encodeURIComponent(test.info().testId));
   return (await r.json()) as Beacon[];
 }
+
+/** Resolves once the start has set up every screen family in its idle time (taps from then on open at once). */
+export async function familiesIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { __families?: boolean }).__families === true);
+}

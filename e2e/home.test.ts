@@ -61,6 +61,23 @@ test.describe('start-up', () => {
     await expect(c.locator('.hm-off')).toHaveCount(0);
   });
 
+  test('the home page is asked for once, by the start page before its script has run, and the feed is drawn from that answer', async ({ page }) => {
+    const asked: { type: string; at: number }[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/') asked.push({ type: r.resourceType(), at: Date.now() });
+    });
+    let script = 0;
+    page.on('request', (r) => {
+      if (/\/app\/app\.js$/.test(r.url())) script = Date.now();
+    });
+    await openApp(page);
+    await expect(feed(page).locator('.hm-car .hcard').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+    // asked for from the page's head: no later than the script itself
+    expect(asked[0].at).toBeLessThanOrEqual(script);
+  });
+
   test('without network but with a stored copy: the stored feed at once, then the offline notice with its age', async ({ page }) => {
     await openApp(page);
     const snap = await stored(page);

@@ -114,10 +114,13 @@ test.describe('app start with a hand-over record', () => {
     test(c.name, async ({ page, context }) => {
       const mine: Request[] = [];
       let home: Request | undefined;
+      const fetched: Request[] = [];
       page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/' && r.resourceType() === 'fetch') fetched.push(r);
         const u = new URL(r.url());
         if (u.pathname.startsWith('/mine/')) mine.push(r);
-        else if (u.pathname === '/' && r.resourceType() === 'fetch') home ??= r;
+        // the start page's own early request for the home page, or the reader's
+        else if (u.pathname === '/') home ??= r;
       });
       const host: HostConfig = c.record === undefined ? { omit: ['moveIn'] } : { moveIn: c.record };
       await openApp(page, { host, rawStorage: c.before });
@@ -145,6 +148,8 @@ test.describe('app start with a hand-over record', () => {
         expect(await next.response()).toBeNull();
       }
       await expect.poll(async () => (await context.cookies()).find((k) => k.name === 'gov')?.value).toBe(c.cookie);
+      // the home page the start page asked for early went out without that cookie: the reader asks again
+      await expect.poll(() => fetched.length).toBe(2);
     });
   }
 

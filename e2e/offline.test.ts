@@ -203,3 +203,43 @@ test('a start address with a query, such as the preview, takes every file from t
   await expect(home(plain.page).locator('[data-a]').first()).toBeVisible();
   expect(await builds(plain.page)).toEqual(['A', 'A', 'A']);
 });
+
+test("a new build's chunks never mix with the old start: each start takes the chunks of its own build", async ({ page, context, dir }) => {
+  await openApp(page);
+  await workerReady(page);
+  const cachedFiles = Object.values(await cached(page))[0];
+  const oldName = (await readdir(join(dir, 'chunks'))).find((f) => /^article-.*\.js$/.test(f))!;
+  expect(cachedFiles).toContain('/app/chunks/' + oldName);
+
+  // the new build renames the article's chunk (new content, new hash); the old file is gone from the site
+  const newName = 'article-NEWBUILD.js';
+  await writeFile(join(dir, 'chunks', newName), 'window.__chunk="B";' + (await readFile(join(dir, 'chunks', oldName), 'utf8')));
+  await rm(join(dir, 'chunks', oldName));
+  const app = await readFile(join(dir, 'app.js'), 'utf8');
+  expect(app).toContain(oldName);
+  await writeFile(join(dir, 'app.js'), 'window.__build="B";' + app.replaceAll(oldName, newName));
+  const { version, files } = await writeWorker(dir);
+  expect(files).toContain('chunks/' + newName);
+
+  const chunkOf = async (p: Page) => {
+    await pick(p).click();
+    await expect(art(p).locator('.art-body')).toBeVisible();
+    return p.evaluate(() => [(window as { __build?: string }).__build ?? 'A', (window as { __chunk?: string }).__chunk ?? 'A']);
+  };
+  // the start that finds the new build runs the old one, its chunk included, from the cache
+  let r = await restart(page, context);
+  await expect(pick(r.page)).toBeVisible();
+  expect(await chunkOf(r.page)).toEqual(['A', 'A']);
+  expect(r.from.get('/app/chunks/' + oldName)).toBe(true);
+  expect(r.from.has('/app/chunks/' + newName)).toBe(false);
+  await expect
+    .poll(() => r.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 15_000 })
+    .toBe('installed');
+
+  // the next start runs the new build whole
+  r = await restart(r.page, context, '', { waiting: true });
+  await expect(pick(r.page)).toBeVisible();
+  expect(await chunkOf(r.page)).toEqual(['B', 'B']);
+  expect(r.from.get('/app/chunks/' + newName)).toBe(true);
+  await expect.poll(async () => Object.keys(await cached(r.page))).toEqual(['vx-app-' + version]);
+});

@@ -45,7 +45,8 @@ test('the text size scales story titles and the article\'s reading text, and no 
   // a tab each: storage is seeded once per tab
   const sizes = async (page: Page, fz: number) => {
     await openApp(page, { storage: { fz } });
-    return page.evaluate((pieces) => {
+    // as JSON: the nested tuple type is too deep for the evaluate argument's types
+    return page.evaluate((json) => {
       const make = ([tag, cls, k, kids]: Piece): HTMLElement => {
         const e = document.createElement(tag);
         e.className = cls;
@@ -57,10 +58,10 @@ test('the text size scales story titles and the article\'s reading text, and no 
         return e;
       };
       const box = document.createElement('div');
-      box.append(...pieces.map(make));
+      box.append(...(JSON.parse(json) as Piece[]).map(make));
       document.getElementById('app')!.append(box);
       return Object.fromEntries([...box.querySelectorAll<HTMLElement>('[data-k]')].map((e) => [e.dataset.k, parseFloat(getComputedStyle(e).fontSize)]));
-    }, PIECES);
+    }, JSON.stringify(PIECES));
   };
   const [a, b] = [await sizes(page, 100), await sizes(await context.newPage(), 150)];
   const scaled = (k: string) => Math.round((b[k] / a[k]) * 100) / 100;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Blob, Face } from 'harfbuzzjs';
 import wawoff2 from 'wawoff2';
-import { ICON_MODULE, fontFaces, iconModule, unicodeRange } from './assets.mjs';
+import { fontFaces, iconModules, unicodeRange } from './assets.mjs';
 
 /** The code points of a unicode-range value. */
 const points = (range: string) =>
@@ -19,9 +19,9 @@ async function codePoints(file: string) {
   return [...new Face(new Blob(await wawoff2.decompress(readFileSync(file))), 0).collectUnicodes()];
 }
 
-describe('icon module', () => {
-  it('is committed as the generator writes it today', async () => {
-    expect(readFileSync(ICON_MODULE, 'utf8')).toBe(await iconModule());
+describe('icon modules', () => {
+  it('are committed as the generator writes them today', async () => {
+    for (const [file, text] of Object.entries(await iconModules())) expect(readFileSync(file, 'utf8')).toBe(text);
   });
 });
 
@@ -88,7 +88,7 @@ describe('fontFaces', () => {
     // the start page preloads the start files, with the attributes a font preload needs to be used
     const page = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
     const pre = [...page.matchAll(/<link rel="preload" href="fonts\/([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
-    expect(pre.length).toBe((page.match(/rel="preload"/g) ?? []).length);
+    expect(pre.length).toBe((page.match(/rel="preload"[^>]*as="font"/g) ?? []).length);
     expect(pre.sort()).toEqual(start.map((x) => x.file).sort());
   });
 

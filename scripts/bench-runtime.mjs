@@ -248,7 +248,7 @@ async function coldStart(browser, url, home, style = '') {
     if (style) localStorage.setItem('vx.homeStyle', JSON.stringify(style));
     window.__first = new Promise((ok) =>
       document.addEventListener('DOMContentLoaded', () =>
-        requestAnimationFrame(() => ok({ cards: document.querySelectorAll('#app [data-a]').length }))));
+        requestAnimationFrame(() => ok({ cards: document.querySelectorAll('#app [data-a]').length, at: performance.now() }))));
   }, [home, style]);
   await browser.startTracing(page, { categories: CATS });
   await page.goto(url);
@@ -269,6 +269,7 @@ async function coldStart(browser, url, home, style = '') {
   const script = ready ? tasksOf(th).find((t) => t.ts <= ready.ts && t.ts + t.dur >= ready.ts) : null;
   return {
     cards: first.cards,
+    at: first.at,
     evalMs,
     script: script ? script.dur / 1000 : NaN,
     frame: frames[0] ? frames[0].dur / 1000 : NaN,
@@ -356,6 +357,7 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
     rows.push(['cold start: the feed frame\'s own task', ms(med(cold, (c) => c.frame)), '< 50 ms']);
     if (explain) for (const c of cold) rows.push(['    ', c.what, '']);
     rows.push(['cold start: stories in the first frame', String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+    rows.push(['cold start: the first feed frame, from navigation', `${ms(med(cold, (c) => c.at))}  [${range(cold, (c) => c.at)}]`, '']);
   }
   if (!only || only === 'layouts') {
     for (const style of ['a', 'b', 'c']) {

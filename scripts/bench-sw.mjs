@@ -37,6 +37,10 @@ async function secondStart(browser, url, home, worker) {
   let page = await ctx.newPage();
   await page.goto(url);
   if (worker) await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+  // the first start is over: its idle set-up of the screen families done (a page closed in the midst of its
+  // fetches can leave the next navigation uncontrolled for a moment, which no phone restart sees)
+  await page.waitForFunction(() => window.__families === true, null, { timeout: 15_000 }).catch(() => {});
+  await page.waitForLoadState('networkidle');
   await page.close();
   page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);

@@ -31,17 +31,34 @@ async function subset(mods) {
   return { size: gzipSync(r.outputFiles[0].contents, { level: 9 }).length, have };
 }
 
-async function sizes() {
-  const gz = async (f) => gzipSync(await readFile(join(DIST, f)), { level: 9 }).length;
+/** The chunk files a chunk needs: itself and the shared chunks it imports, all the way down. */
+async function closure(file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const code = await readFile(join(DIST, file), 'utf8');
+  for (const m of code.matchAll(/from\s*"\.\/([^"]+\.js)"/g)) await closure(join(dirname(file), m[1]), seen);
+  return seen;
+}
+
+async function sizes(table) {
+  const gzOf = (buf) => gzipSync(buf, { level: 9 }).length;
+  const gz = async (...files) => gzOf(Buffer.concat(await Promise.all(files.map((f) => readFile(join(DIST, f))))));
   const shell = await subset(['core/shell', 'ui/dispatch']);
-  const core = await subset(['www/main', 'ui/tabs', 'ui/home', 'ui/article', 'svc/weather']);
-  return [
+  const rows = [
     ['shell and dispatcher (gz)', kb(shell.size), '10 KB'],
-    ['whole app JS, app.js (gz)', kb(await gz('app.js')), '70 KB'],
-    ['frame + home + article + weather (gz)', kb(core.size), '-'],
-    ['app.css (gz)', kb(await gz('app.css')), '20 KB'],
-    ['move.js (gz)', kb(await gz('move.js')), '-'],
+    ['start JS, app.js alone (gz)', kb(await gz('app.js')), '30 KB'],
+    ['start CSS, app.css alone (gz)', kb(await gz('app.css')), '8 KB'],
   ];
+  const all = new Set();
+  for (const [src, t] of Object.entries(table).sort()) {
+    const js = [...(await closure(t.js))];
+    for (const f of [...js, ...t.css]) all.add(f);
+    const name = src.replace(/\.ts$/, '').replace(/\/main$/, '');
+    rows.push([`  chunk ${name}: JS and CSS, with the shared chunks it imports (gz)`, `${kb(await gz(...js, ...t.css))}  (JS ${kb(await gz(...js))}, ${js.length} files; CSS ${kb(t.css.length ? await gz(...t.css) : 0)})`, '12 KB']);
+  }
+  rows.push(['all chunks together, each file once (gz)', kb(await gz('app.js', 'app.css', ...all)), '90 KB']);
+  rows.push(['move.js (gz)', kb(await gz('move.js')), '-']);
+  return rows;
 }
 
 const exe = process.env.CHROMIUM || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -91,8 +108,8 @@ async function browserFigures() {
   return out;
 }
 
-await build();
-const rows = [...(await sizes()), ...(await browserFigures())];
+const table = await build();
+const rows = [...(await sizes(table)), ...(await browserFigures())];
 const w = Math.max(...rows.map((r) => r[0].length));
 console.log(`${'figure'.padEnd(w)}  value  (budget)   [median of ${runs} runs where timed, [min–max]]`);
 for (const [k, v, b] of rows) console.log(`${k.padEnd(w)}  ${v}${b ? `  (${b})` : ''}`);

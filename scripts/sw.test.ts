@@ -14,14 +14,14 @@ const put = async (f: string, text = f) => {
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'sw-'));
-  for (const f of ['index.html', 'app.js', 'app.js.map', 'app.css', 'move.html', 'move.js', 'move.js.map', 'fonts/a-400.woff2', 'img/icon.svg']) await put(f);
+  for (const f of ['index.html', 'app.js', 'app.js.map', 'app.css', 'chunks/art-A1.js', 'chunks/art-A1.js.map', 'chunks/art-B2.css', 'move.html', 'move.js', 'move.js.map', 'fonts/a-400.woff2', 'img/icon.svg']) await put(f);
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 test('keeps every file but source maps, the migration page and itself, and writes them into the worker', async () => {
   await put('sw.js', 'an older worker');
   const { files, version } = await writeWorker(dir);
-  expect(files).toEqual(['app.css', 'app.js', 'fonts/a-400.woff2', 'img/icon.svg', 'index.html']);
+  expect(files).toEqual(['app.css', 'app.js', 'chunks/art-A1.js', 'chunks/art-B2.css', 'fonts/a-400.woff2', 'img/icon.svg', 'index.html']);
   const sw = await readFile(join(dir, 'sw.js'), 'utf8');
   expect(sw).toContain(JSON.stringify(['./', ...files]));
   expect(sw).toContain(version);
@@ -30,6 +30,8 @@ test('keeps every file but source maps, the migration page and itself, and write
 // a change to the built folder → whether the worker gets a new version
 const CHANGES: [string, () => Promise<void>, boolean][] = [
   ['a kept file changes', () => put('app.css', 'body{}'), true],
+  ["a screen family's chunk changes", () => put('chunks/art-A1.js', 'export{}'), true],
+  ["a chunk's style sheet changes", () => put('chunks/art-B2.css', 'p{}'), true],
   ['a file is added (a new font)', () => put('fonts/b-700.woff2'), true],
   ['a file moves to another name', () => rm(join(dir, 'img/icon.svg')).then(() => put('img/icon2.svg', 'img/icon.svg')), true],
   ['the migration page changes', () => put('move.html', 'new'), false],

@@ -1,51 +1,20 @@
-// Setting up the services, after the news screens: icons, routes, actions, the purge of old copies.
+// Setting up the service framework, after the news screens: icons, routes, the shared actions, the purge of
+// old copies. Each service is a family of its own that the start loads when one of its openers is first
+// called; its set-up adds its opener to SVC and its actions to the table.
 import { addIcons } from '../core/icons';
-import { SVC_ICONS } from '../core/icons.gen';
+import { SVC_ICONS } from './icons.gen';
 import { OPEN } from '../ui/act';
 import { purge, setupFrame } from './frame';
-import { SVC, svcOpen } from './routes';
-import { openWeather, setupWeather } from './weather';
-import { openDoctor, openDoctors, setupDoctors } from './doctors/main';
-import { openHealth, setupHealth } from './health';
-import { openColl, openDiscover, openPlace, setupDiscover } from './discover/main';
-import { openMarkets, setupMarkets } from './markets';
-import { openPharma, setupPharma } from './pharma';
-import { openAlerts, setupAlerts } from './alerts';
-import { openPrayer, setupPrayer } from './prayer';
-import { setupAdhan } from './adhan';
-import { openSports, setupSports } from './sports/results';
-import { openMatch, setupMatch } from './sports/match';
+import { svcOpen } from './routes';
+import { setupWidgets } from './widgets';
+
+export { SVC, SITE } from './routes';
 
 export function setupServices(): void {
   addIcons(SVC_ICONS);
-  Object.assign(SVC, {
-    openWeather,
-    openAlerts,
-    openPharma,
-    openMarkets,
-    openSports,
-    openMatch,
-    openDoctors,
-    openDoctor,
-    openPrayer,
-    openHealth,
-    openDiscover,
-    openPlace,
-    openColl,
-  });
   OPEN.svcOpen = svcOpen;
   setupFrame();
-  setupWeather();
-  setupAlerts();
-  setupPharma();
-  setupMarkets();
-  setupSports();
-  setupMatch();
-  setupDoctors();
-  setupPrayer();
-  setupHealth();
-  setupDiscover();
+  // the video card's action serves every service that draws one
+  setupWidgets();
   purge();
-  // the adhan hand-over runs a few seconds after this set-up
-  setupAdhan();
 }

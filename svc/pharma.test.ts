@@ -1,6 +1,7 @@
 import { $, $$, html, setHTML } from '../core/dom';
 import { addIcons } from '../core/icons';
-import { FRAME_ICONS, SVC_ICONS } from '../core/icons.gen';
+import { FRAME_ICONS } from '../core/icons.gen';
+import { SVC_ICONS } from './icons.gen';
 import { drawPharma, phHrs, type PhData } from './pharma';
 import type { ServiceScreen } from './frame';
 

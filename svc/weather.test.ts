@@ -1,6 +1,7 @@
 import { $, $$, html, setHTML } from '../core/dom';
 import { addIcons } from '../core/icons';
-import { FRAME_ICONS, SVC_ICONS } from '../core/icons.gen';
+import { FRAME_ICONS } from '../core/icons.gen';
+import { SVC_ICONS } from './icons.gen';
 import { popAll } from '../core/shell';
 import * as LS from '../core/store';
 import { ACT, OPEN } from '../ui/act';

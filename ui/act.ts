@@ -51,8 +51,8 @@ export interface Openers {
   loadVideo(force?: boolean): Promise<unknown> | void;
   /** Draws the governorate tab for the stored governorate; settles when the draw is done. */
   drawLocal(force?: boolean): Promise<unknown> | void;
-  /** Service routes: true when a service screen was opened for the path. */
-  svcOpen(path: string): boolean;
+  /** Service routes: true when a service screen was opened for the path (the title serves a declined path that has to wait for them). */
+  svcOpen(path: string, title?: string): boolean;
   /** Adhan permission answer from the host. */
   adhanPerm(ok: boolean): void;
 }

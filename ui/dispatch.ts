@@ -153,7 +153,7 @@ export function openPath(path: string): void {
 
 /** A service screen when the service routes claim the path, else the site page. */
 export function goPage(path: string, title?: string): void {
-  if (OPEN.svcOpen?.(path)) return;
+  if (OPEN.svcOpen?.(path, title)) return;
   OPEN.openPage?.(path, title);
 }
 

@@ -1,6 +1,10 @@
 import { mount, showTab, tabs } from '../core/shell';
 import { OPEN } from './act';
 import { installTabs, makeBar } from './tabs';
+import { makeRecap } from './recap';
+import { makeLive } from './live';
+import { makeVideo } from './video';
+import { makeLocal } from './local';
 
 vi.mock('../core/icons', async () => {
   const { raw } = await import('../core/dom');
@@ -17,7 +21,7 @@ beforeAll(() => {
   const app = document.createElement('div');
   document.body.appendChild(app);
   mount(app);
-  installTabs();
+  installTabs({ recap: makeRecap, live: makeLive, video: makeVideo, local: makeLocal });
 });
 beforeEach(() => {
   log = [];

@@ -6,10 +6,6 @@ import { frame, setBar, tabs, type Screen } from '../core/shell';
 import { OPEN } from './act';
 import './tabs.css';
 import { makeHome } from './home';
-import { makeRecap } from './recap';
-import { makeLocal } from './local';
-import { makeLive } from './live';
-import { makeVideo } from './video';
 
 export type TabName = 'home' | 'recap' | 'live' | 'video' | 'local';
 
@@ -22,14 +18,8 @@ export const BAR: readonly { tab: TabName; icon: string; label: string }[] = [
   { tab: 'local', icon: 'pin', label: 'ولايتي' },
 ];
 
-// Builders of the tab screens.
-const MAKE: Record<TabName, () => Screen> = {
-  home: makeHome,
-  recap: makeRecap,
-  live: makeLive,
-  video: makeVideo,
-  local: makeLocal,
-};
+/** Builders of the tab screens beyond home, given by the start (their screens load on demand). */
+export type TabMakers = Record<Exclude<TabName, 'home'>, () => Screen>;
 
 function showVideo(): void {
   if (OPEN.videoData?.()) OPEN.drawVideo?.();
@@ -42,8 +32,8 @@ function showVideo(): void {
 }
 
 /** Fills the shell's tab table. */
-export function installTabs(): void {
-  tabs.home = { make: MAKE.home, onShow: () => OPEN.renderHome?.() };
+export function installTabs(MAKE: TabMakers): void {
+  tabs.home = { make: makeHome, onShow: () => OPEN.renderHome?.() };
   tabs.recap = { make: MAKE.recap, onShow: () => OPEN.renderRecap?.() };
   tabs.live = {
     make: MAKE.live,

@@ -2,7 +2,8 @@
 // broken answer, so a quote that no longer matches the screen fails here instead of misleading the site.
 import { html, setHTML } from '../../core/dom';
 import { addIcons } from '../../core/icons';
-import { FRAME_ICONS, SVC_ICONS } from '../../core/icons.gen';
+import { FRAME_ICONS } from '../../core/icons.gen';
+import { SVC_ICONS } from '../../svc/icons.gen';
 import { stopTimer, type ServiceScreen } from '../../svc/frame';
 import { drawDoctors } from '../../svc/doctors/draw';
 import { drawColl } from '../../svc/discover/draw';

@@ -1,0 +1,268 @@
+// The screen families loaded on demand, and what each one puts into the shared tables when it has loaded.
+// A family's openers and actions are named here so that a first tap finds them before its chunk is in.
+import type { Screen } from '../core/shell';
+import { OPEN } from '../ui/act';
+import type { SvcOpeners } from '../svc/routes';
+import { stand, whenLoaded, type Family } from './lazy';
+
+type M<T> = T extends () => Promise<infer R> ? R : never;
+const fam = <L extends () => Promise<unknown>>(f: Omit<Family, 'load' | 'setup' | 'make'> & { load: L; setup(m: M<L>): void; make?(m: M<L>): Screen }): Family =>
+  f as unknown as Family;
+
+export const ARTICLE = fam({
+  src: 'ui/article.ts',
+  load: () => import('../ui/article'),
+  setup: (m) => m.setupArticle(),
+  screens: ['openArticle'],
+  acts: ['font', 'save-art', 'listen', 'share', 'wa', 'fz'],
+});
+
+export const SEARCH = fam({
+  src: 'ui/search.ts',
+  load: () => import('../ui/search'),
+  setup: (m) => m.setupSearch(),
+  screens: ['openSearch'],
+  acts: ['search', 's-clear', 's-run', 's-retry'],
+});
+
+export const SAVED = fam({
+  src: 'ui/saved.ts',
+  load: () => import('../ui/saved'),
+  setup: (m) => m.setupSaved(),
+  screens: ['openSaved'],
+  acts: ['saved', 'sv-tab', 'sv-edit', 'sv-del', 'save'],
+});
+
+export const DRAWER = fam({
+  src: 'ui/drawer.ts',
+  load: () => import('../ui/drawer'),
+  setup: (m) => m.setupDrawer(),
+  open: ['openDrawer', 'toggleDrawerSecs'],
+});
+
+export const GUIDE = fam({
+  src: 'ui/onboard.ts',
+  load: () => import('../ui/onboard'),
+  setup: (m) => m.setupGuide(),
+  open: ['onboarding'],
+  acts: ['st-gov', 'st-int', 'st-next', 'st-skip'],
+});
+
+export const SETTINGS = fam({
+  src: 'ui/settings.ts',
+  load: () => import('../ui/settings'),
+  setup: (m) => m.setupSettings(),
+  screens: ['openSettings', 'openServices'],
+  quiet: ['redrawSettings'],
+  acts: ['theme', 'autoplay'],
+  deps: [ARTICLE],
+});
+
+export const HOMETAB = fam({
+  src: 'ui/hometab.ts',
+  load: () => import('../ui/hometab'),
+  setup: (m) => m.setupHomeTab(),
+  acts: ['stab', 'reg-gov', 'reload-tab'],
+});
+
+export const LISTS = fam({
+  src: 'ui/lists.ts',
+  load: () => import('../ui/lists'),
+  setup: (m) => m.setupLists(),
+  screens: ['openSection', 'openTag', 'openLatest'],
+  acts: ['sec', 'sec-more', 'reload-sec', 'latest', 'lat-f', 'lat-more'],
+});
+
+// The tabs beyond home. Each builds its screen once loaded; until then a waiting screen holds its place.
+export const RECAP = fam({
+  src: 'ui/recap.ts',
+  load: () => import('../ui/recap'),
+  setup: (m) => m.setupRecap(),
+  make: (m) => m.makeRecap(),
+  quiet: ['renderRecap'],
+  acts: ['rc-mode', 'rc-listen'],
+});
+
+export const LIVE = fam({
+  src: 'ui/live.ts',
+  load: () => import('../ui/live'),
+  setup: (m) => m.setupLive(),
+  make: (m) => m.makeLive(),
+  quiet: ['startLive', 'stopLive'],
+  acts: ['live-play', 'day', 'share-live', 'yt'],
+});
+
+export const VIDEO = fam({
+  src: 'ui/video.ts',
+  load: () => import('../ui/video'),
+  setup: (m) => m.setupVideo(),
+  make: (m) => m.makeVideo(),
+  screens: ['openVideo'],
+  open: ['addVid'],
+  quiet: ['videoData', 'drawVideo', 'loadVideo'],
+  acts: ['v-f', 'vid', 'vsave', 'vshare', 'reload-video'],
+});
+
+export const LOCAL = fam({
+  src: 'ui/local.ts',
+  load: () => import('../ui/local'),
+  setup: (m) => m.setupLocal(),
+  make: (m) => m.makeLocal(),
+  quiet: ['drawLocal'],
+  acts: ['reload-local'],
+});
+
+/** The service framework: routes, shared actions and widgets; set up after the lists, whose retry it wraps. */
+export const SERVICES = fam({
+  src: 'svc/main.ts',
+  load: () => import('../svc/main'),
+  setup(m) {
+    svc = m;
+    m.setupServices();
+    for (const f of SVC_FAMILIES) standService(f);
+  },
+  deps: [ARTICLE, LISTS],
+});
+
+type Svc = typeof import('../svc/main');
+let svc: Svc | null = null;
+type SvcName = keyof SvcOpeners;
+
+/** A service: its openers in SVC, loaded with their chunk; the framework comes first. */
+const service = <L extends () => Promise<unknown>>(
+  f: Omit<Family, 'load' | 'setup' | 'deps'> & { load: L; setup(m: M<L>, S: Partial<SvcOpeners>): void; svc: SvcName[]; deps?: Family[] },
+): Family & { svc: SvcName[] } =>
+  ({ ...f, setup: (m: M<L>) => f.setup(m, svc!.SVC), deps: [SERVICES, ...(f.deps ?? [])] }) as unknown as Family & { svc: SvcName[] };
+
+/**
+ * Puts loaders for a service's openers into SVC, once the framework is in: a first call loads the service
+ * and opens; a service that cannot come opens the site's own page for it, under its title.
+ */
+function standService(f: Family & { svc: SvcName[] }): void {
+  const S = svc!;
+  for (const name of f.svc) {
+    const stub = (...a: unknown[]) =>
+      whenLoaded(
+        f,
+        () => {
+          const real = S.SVC[name] as ((...a: unknown[]) => void) | undefined;
+          if (real && real !== stub) real(...a);
+        },
+        {
+          screen: true,
+          fail() {
+            const [title, page] = S.SITE[name] as [string, (...a: unknown[]) => string];
+            OPEN.openPage?.(page(...a), title);
+          },
+        },
+      );
+    (S.SVC as Record<string, unknown>)[name] = stub;
+  }
+  stand(f);
+}
+
+// The services in the order their sheets have always come in: a later sheet refines an earlier one.
+export const WEATHER = service({
+  src: 'svc/weather.ts',
+  load: () => import('../svc/weather'),
+  setup: (m: typeof import('../svc/weather'), S) => void (m.setupWeather(), (S.openWeather = m.openWeather)),
+  svc: ['openWeather'],
+  acts: ['wx-city', 'wx-mt', 'wx-h', 'sv-alerts'],
+});
+
+export const DOCTORS = service({
+  src: 'svc/doctors/main.ts',
+  load: () => import('../svc/doctors/main'),
+  setup: (m: typeof import('../svc/doctors/main'), S) => void (m.setupDoctors(), Object.assign(S, { openDoctors: m.openDoctors, openDoctor: m.openDoctor })),
+  svc: ['openDoctors', 'openDoctor'],
+  acts: ['dc-s', 'dc-all', 'dc-pick', 'dc-cnam', 'dc-f', 'dc-clear', 'dc-near', 'dc-open'],
+});
+
+export const HEALTH = service({
+  src: 'svc/health.ts',
+  load: () => import('../svc/health'),
+  setup: (m: typeof import('../svc/health'), S) => void (m.setupHealth(), (S.openHealth = m.openHealth)),
+  svc: ['openHealth'],
+  acts: ['hx-loc', 'hx-f', 'mc-edit', 'mc-clear'],
+});
+
+/** Discover; its place page wraps the article's listening. */
+export const DISCOVER = service({
+  src: 'svc/discover/main.ts',
+  load: () => import('../svc/discover/main'),
+  setup: (m: typeof import('../svc/discover/main'), S) => void (m.setupDiscover(), Object.assign(S, { openDiscover: m.openDiscover, openPlace: m.openPlace, openColl: m.openColl })),
+  svc: ['openDiscover', 'openPlace', 'openColl'],
+  acts: ['xd-try', 'xd-clear', 'xd-r', 'xd-c', 'xd-all', 'xd-open', 'xd-share', 'xd-trip', 'xd-trip-clear', 'xd-plan'],
+  deps: [ARTICLE],
+});
+
+export const MARKETS = service({
+  src: 'svc/markets.ts',
+  load: () => import('../svc/markets'),
+  setup: (m: typeof import('../svc/markets'), S) => void (m.setupMarkets(), (S.openMarkets = m.openMarkets)),
+  svc: ['openMarkets'],
+  acts: ['mk-per', 'mk-rg', 'cv-q', 'cv-swap', 'cv-cur', 'cv-set'],
+});
+
+export const PHARMA = service({
+  src: 'svc/pharma.ts',
+  load: () => import('../svc/pharma'),
+  setup: (m: typeof import('../svc/pharma'), S) => void (m.setupPharma(), (S.openPharma = m.openPharma)),
+  svc: ['openPharma'],
+  acts: ['ph-go'],
+});
+
+export const ALERTS = service({
+  src: 'svc/alerts.ts',
+  load: () => import('../svc/alerts'),
+  setup: (m: typeof import('../svc/alerts'), S) => void (m.setupAlerts(), (S.openAlerts = m.openAlerts)),
+  svc: ['openAlerts'],
+  acts: ['al-gov'],
+});
+
+/** Prayer times with their adhan alerts (the two draw on each other). */
+export const PRAYER = service({
+  src: 'svc/prayer.ts',
+  load: () => Promise.all([import('../svc/prayer'), import('../svc/adhan')]).then(([p, a]) => ({ ...p, ...a })),
+  setup(m: typeof import('../svc/prayer') & typeof import('../svc/adhan'), S) {
+    m.setupPrayer();
+    // the adhan hand-over runs a few seconds after this set-up
+    m.setupAdhan();
+    S.openPrayer = m.openPrayer;
+  },
+  svc: ['openPrayer'],
+  open: ['adhanPerm'],
+  acts: ['pq-gov', 'pq-m', 'ad-go', 'ad-pr', 'ad-on', 'ad-off', 'ad-set'],
+});
+
+export const SPORTS = service({
+  src: 'svc/sports/results.ts',
+  load: () => Promise.all([import('../svc/sports/results'), import('../svc/sports/match')]).then(([r, m]) => ({ ...r, ...m })),
+  setup(m: typeof import('../svc/sports/results') & typeof import('../svc/sports/match'), S) {
+    m.setupSports();
+    m.setupMatch();
+    Object.assign(S, { openSports: m.openSports, openMatch: m.openMatch });
+  },
+  svc: ['openSports', 'openMatch'],
+  // its sheet builds on the prayer's base pieces (buttons, tags, tables, coloured cards)
+  deps: [PRAYER],
+  acts: ['sp-day', 'sp-chip', 'sp-st', 'sp-sc', 'sp-match', 'sp-fav'],
+});
+
+export const SVC_FAMILIES = [WEATHER, DOCTORS, HEALTH, DISCOVER, MARKETS, PHARMA, ALERTS, PRAYER, SPORTS];
+
+/** The alternative home layouts; loaded before the first frame when the reader chose one. */
+export const LAYOUTS = fam({
+  src: 'ui/layouts.ts',
+  load: () => import('../ui/layouts'),
+  setup: (m) => m.setupLayouts(),
+  acts: ['most'],
+  // its read-most switch refines the recap's
+  deps: [RECAP],
+});
+
+/** In the order the start's idle time sets them up: what a reader is likeliest to open first comes first. */
+export const FAMILIES: Family[] = [ARTICLE, LISTS, HOMETAB, RECAP, LIVE, VIDEO, LOCAL, DRAWER, SEARCH, SAVED, SETTINGS, GUIDE, SERVICES, ...SVC_FAMILIES, LAYOUTS];
+
+/** The tabs that load on demand, by tab name. */
+export const TABS = { recap: RECAP, live: LIVE, video: VIDEO, local: LOCAL } as const;
