@@ -1,7 +1,7 @@
 // The services grid and the settings screen: which tiles show and where they lead, the emergency calls, every
 // settings row after each change made from it or from a sheet over it, and their accessibility.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, familiesIn } from './fixtures';
 import { hostCalls, sendNative } from './host';
 import { lowContrast, serious } from './axe';
 
@@ -45,6 +45,8 @@ test('the text size scales story titles and the article\'s reading text, and no 
   // a tab each: storage is seeded once per tab
   const sizes = async (page: Page, fz: number) => {
     await openApp(page, { storage: { fz } });
+    // the article's and the lists' sheets come with their chunks
+    await familiesIn(page);
     // as JSON: the nested tuple type is too deep for the evaluate argument's types
     return page.evaluate((json) => {
       const make = ([tag, cls, k, kids]: Piece): HTMLElement => {
