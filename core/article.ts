@@ -1,5 +1,5 @@
 // Article pages: the record the article screen draws, and the body rebuilt from an allow list.
-import { $, $$, txt } from './dom';
+import { $, $$, esc, txt } from './dom';
 import { CONFIG } from './config';
 import { attr, cards, colorOf, idOf, keep, type StoryCard } from './parse';
 
@@ -11,8 +11,8 @@ export interface ArticleRecord {
   color: string;
   standfirst: string;
   img: string;
-  /** Cleaned body markup, empty without a body. */
-  html: string;
+  /** Cleaned body markup, one entry per top-level block (so a screen draws it in parts); empty without a body. */
+  body: string[];
   author: string;
   time: string;
   read: string;
@@ -64,7 +64,7 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
     color: colorOf(kick),
     standfirst,
     img,
-    html: out ? out.innerHTML : '',
+    body: out ? blocksOf(out) : [],
     author: txt($('.byline .who b', doc)),
     time: txt($('.byline .times b', doc)),
     read,
@@ -122,6 +122,16 @@ function picSrc(src: string): string {
  */
 export function clean(body: Element): string {
   return cleaned(body).innerHTML;
+}
+
+/** A cleaned body's top-level blocks, each as markup; text between blocks stays with them. */
+function blocksOf(out: HTMLElement): string[] {
+  const b: string[] = [];
+  for (let n = out.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === Node.ELEMENT_NODE) b.push((n as Element).outerHTML);
+    else if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) b.push(esc(n.textContent));
+  }
+  return b;
 }
 
 /** The cleaned body as an element of a document of its own. */

@@ -352,6 +352,74 @@ describe('tabs', () => {
     expect(slid).toHaveBeenCalledTimes(2);
   });
 
+  describe('inParts', () => {
+    const blocks = (n: number, len = 10) => Array.from({ length: n }, (_, i) => html`<p>${String(i).padStart(len, '-')}</p>`);
+    const texts = (box: Element) => Array.from(box.children, (c) => Number(c.textContent!.replace(/-/g, '')));
+    const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i);
+
+    it('a pushed screen: the first view now, the rest once the slide is over, one slice a frame, then the last part', () => {
+      const s = S.push(S.screen('a'));
+      const box = s.appendChild(document.createElement('div'));
+      // each block is ~1/4 of a slice: four to a frame
+      const per = Math.floor(S.SLICE / 4) - 7;
+      const done = vi.fn(() => expect(texts(box)).toEqual(range(0, 10)));
+      S.inParts(s, box, blocks(10, per), { first: 3, done });
+      expect(texts(box)).toEqual([0, 1, 2]);
+      twoFrames();
+      frame();
+      wait(S.MOVE - 1);
+      frame();
+      expect(texts(box)).toEqual([0, 1, 2]);
+      wait(1);
+      expect(texts(box)).toEqual([0, 1, 2]);
+      const seen = [];
+      for (let f = 0; f < 4; f++) frame(), seen.push(box.children.length);
+      expect(seen).toEqual([7, 10, 10, 10]);
+      expect(done).toHaveBeenCalledOnce();
+      expect(box.innerHTML).not.toContain('<!--');
+    });
+
+    it('a block larger than a slice joins alone; rows appended meanwhile stay after the rest', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('ol'));
+      S.inParts(s, box, blocks(4, S.SLICE), { first: 1 });
+      box.insertAdjacentHTML('beforeend', '<p>99</p>');
+      twoFrames();
+      const seen = [];
+      for (let f = 0; f < 4; f++) frame(), seen.push(texts(box));
+      expect(seen).toEqual([[0, 1, 99], [0, 1, 2, 99], [0, 1, 2, 3, 99], [0, 1, 2, 3, 99]]);
+    });
+
+    it('drawing the box again drops what was still to join, and its last part', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('div'));
+      const done = vi.fn();
+      S.inParts(s, box, blocks(5), { first: 2, done });
+      S.inParts(s, box, blocks(1), { first: 2 });
+      box.innerHTML = '<p>7</p>';
+      S.inParts(s, box.appendChild(document.createElement('div')), [], { first: 0, done });
+      box.innerHTML = '<p>7</p>';
+      for (let f = 0; f < 5; f++) frame();
+      expect(texts(box)).toEqual([7]);
+      expect(done).not.toHaveBeenCalled();
+    });
+
+    it('soon: a first view too large for one frame joins in the second frame, the one its entry starts in', () => {
+      const s = S.push(S.screen('a'));
+      const box = s.appendChild(document.createElement('div'));
+      S.inParts(s, box, blocks(6), { first: 2, soon: true });
+      frame();
+      expect([texts(box), s._until]).toEqual([[0, 1], 0]);
+      frame();
+      expect(texts(box)).toEqual(range(0, 6));
+      expect(s._until).toBeGreaterThan(0);
+    });
+  });
+
   it('a switch asked for before a push closes only the screens pushed before it; the tab comes in beneath the rest', () => {
     addTabs('home', 'video');
     S.showTab('home');

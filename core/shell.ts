@@ -1,6 +1,6 @@
 // Screen shell: tabs, the stack of pushed screens, layers over everything, the back chain,
 // toasts, pull-to-refresh and the look-and-feel settings the host mirrors.
-import { html, laterFrame, secondFrame, setHTML, toEl, twoFrames, type Markup } from './dom';
+import { html, join, laterFrame, secondFrame, setHTML, toEl, twoFrames, type Markup } from './dom';
 import * as LS from './store';
 import { inApp, native } from './bridge';
 import { ic } from './icons';
@@ -244,6 +244,56 @@ export function afterView(s: Screen, step: () => void): void {
   if (waits(s) || s._until > Date.now()) afterSlide(s, step);
   else twoFrames(step);
 }
+
+/** Markup laid out per frame when a screen's content joins in parts (characters): a slice fits one frame. */
+export const SLICE = 8000;
+
+export interface PartsOpts {
+  /** Blocks drawn at once: the first view. */
+  first: number;
+  /** The rest joins from the second frame on, before the entry moves (a first view too large for one frame). */
+  soon?: boolean;
+  /** The last part: runs once every block is in, never with the first view. */
+  done?(): void;
+}
+
+/**
+ * The one way to draw a screen's content in parts. The content is a list of blocks (each a `Markup`): the
+ * first `first` are drawn into the box now, replacing what it held; the rest join after the first view (held
+ * for a movement ahead or under way, else from two frames on; `soon`: from the second frame), one slice of
+ * about `SLICE` characters a frame, so that no task grows with the content's length. Drawing the box again
+ * (or another `inParts` on it) drops what is still to join.
+ */
+export function inParts(s: Screen, box: Element, blocks: readonly Markup[], o: PartsOpts): void {
+  let i = Math.max(0, o.first);
+  setHTML(box, join(blocks.slice(0, i)));
+  const me = {};
+  drawing.set(box, me);
+  if (blocks.length <= i && !o.done) return;
+  // the rest joins before a marker, ahead of anything appended to the box meanwhile
+  const mark = blocks.length > i ? box.appendChild(document.createComment('')) : null;
+  const step = () => {
+    if (drawing.get(box) !== me || (mark ? mark.parentNode !== box : !box.isConnected)) return;
+    let m = '';
+    while (i < blocks.length && (m === '' || m.length + blocks[i].s.length <= SLICE)) m += blocks[i++].s;
+    if (m) {
+      const t = document.createElement('template');
+      t.innerHTML = m;
+      box.insertBefore(t.content, mark);
+    }
+    if (i < blocks.length) {
+      requestAnimationFrame(step);
+      return;
+    }
+    mark?.remove();
+    o.done?.();
+  };
+  if (o.soon) secondFrame(step);
+  else afterView(s, () => requestAnimationFrame(step));
+}
+
+/** The latest `inParts` of each box: an earlier one still joining stops. */
+const drawing = new WeakMap<Element, object>();
 
 export function pop(): boolean {
   const e = stack.pop();

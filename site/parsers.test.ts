@@ -98,11 +98,11 @@ describe('parsers on the stand-in', () => {
     const s = world().stories.find((x) => x.rough && x.pic && x.standfirst)!;
     const path = `/news/${s.id}`;
     const a = parseArticle(await doc(path), path);
-    expect(blanks(a, ['id', 'url', 'title', 'kicker', 'color', 'standfirst', 'img', 'html', 'author', 'time', 'read', 'tags', 'related', 'text'])).toEqual([]);
+    expect(blanks(a, ['id', 'url', 'title', 'kicker', 'color', 'standfirst', 'img', 'body', 'author', 'time', 'read', 'tags', 'related', 'text'])).toEqual([]);
     expect(a.id).toBe(String(s.id));
     expect(a.title).toBe(s.title);
-    expect(a.html).toContain('<p>');
-    expect(a.html).not.toMatch(/<script|<style|<aside|<nav|<form|javascript:/i);
+    expect(a.body.join('')).toContain('<p>');
+    expect(a.body.join('')).not.toMatch(/<script|<style|<aside|<nav|<form|javascript:/i);
     expect(a.tags.every((t) => t.tag && t.url.startsWith('/tag/'))).toBe(true);
     expect(a.related.length).toBeGreaterThan(0);
     expect(a.related.every((c) => c.id && c.id !== a.id && c.title)).toBe(true);

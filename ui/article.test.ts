@@ -124,13 +124,17 @@ describe('opening', () => {
     // two frames (32 ms) and the 340 ms slide; the page arrived at 50 ms
     await vi.advanceTimersByTimeAsync(371);
     expect(top()._a).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    // the page's parse, then its reading and drawing in a task of its own
+    await vi.advanceTimersByTimeAsync(2);
     const s = top();
     expect(s._a?.title).toBe('عنوان الخبر');
     expect($('.art-body')!.innerHTML).toBe('<p>الفقرة الأولى</p><p>الفقرة الثانية <a data-link="/tag/x">رابط</a></p>');
     expect($('.art-who')!.textContent).toBe('سامي10:30 · 3 دقائق قراءة');
     expect($('.art-av svg.mark')!.getAttribute('width')).toBe('22');
     expect($('.art-sum p')!.textContent).toBe('الملخّص');
+    // below the first view, the tags join a few frames later
+    expect($('.art-chip')).toBeNull();
+    await vi.advanceTimersByTimeAsync(48);
     expect($('.art-chip')!.dataset.link).toBe('/tag/%D8%AA%D9%88%D9%86%D8%B3');
     expect($('.art-chip')!.textContent).toBe('#تونس');
     expect($('.art-off')).toBeNull();
@@ -143,16 +147,18 @@ describe('opening', () => {
   });
 
   it('a copy drawn before the slide holds the rest of the body, the tags and the related stories until it ends', async () => {
-    const paras = Array.from({ length: 7 }, (_, i) => `<p>فقرة ${i + 1}</p>`).join('');
-    const rec = { title: 'ع', html: paras, tags: [{ tag: 'وسم', url: '/tag/a' }], related: [{ id: '8', url: '/news/8', title: 'آخر', img: '', kicker: '', color: '', ex: '', ago: '' }] };
+    const paras = Array.from({ length: 7 }, (_, i) => `<p>فقرة ${i + 1}</p>`);
+    const rec = { title: 'ع', body: paras, tags: [{ tag: 'وسم', url: '/tag/a' }], related: [{ id: '8', url: '/news/8', title: 'آخر', img: '', kicker: '', color: '', ex: '', ago: '' }] };
     artMem.set('7', { id: '7', url: '/news/7', kicker: '', color: '', standfirst: '', img: '', author: '', time: '', read: '', text: '', ...rec });
     OPEN.openArticle!('/news/7');
     const body = () => $$('.art-body p').map((p) => p.textContent);
     expect(body()).toEqual(['فقرة 1', 'فقرة 2', 'فقرة 3', 'فقرة 4']);
     expect([$('.art-tags'), $('.art-rel')]).toEqual([null, null]);
-    // two frames and the 340 ms slide
+    // two frames and the 340 ms slide; the rest joins in the frame after
     await vi.advanceTimersByTimeAsync(32 + 340);
-    expect(body()).toEqual(paras.match(/فقرة \d/g));
+    expect(body()).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(body()).toEqual(paras.map((p) => p.slice(3, -4)));
     const art = $('article.art')!;
     expect(Array.from(art.querySelectorAll('.art-body, .art-tags, .art-rel')).map((e) => e.className)).toEqual(['art-body', 'art-tags', 'art-rel']);
     expect(art.innerHTML).not.toContain('<!--');

@@ -137,7 +137,7 @@ export async function runCheck(src: Source, o: Options = {}): Promise<Report> {
         tags = a.tags;
         return [
           text('headline', a.title, 'the article screen shows the error box: a page without a headline is a failed load', true),
-          a.html ? ok('body', `${a.text.split('\n').length} lines to listen to`) : fail('body', 'none', 'no body: articles open empty (no [data-art-body] or .art-body)'),
+          a.body.length ? ok('body', `${a.text.split('\n').length} lines to listen to`) : fail('body', 'none', 'no body: articles open empty (no [data-art-body] or .art-body)'),
           text('picture', a.img, 'the article opens without a picture'),
           text('kicker', a.kicker, 'no section label over the headline'),
           text('author', a.author, 'no byline'),
