@@ -323,33 +323,56 @@ describe('tabs', () => {
     expect(S.topScreen()).toBe(S.tabs[last].el);
   });
 
-  it('afterView: held for a tab coming in front or a slide, else drawn two frames later', () => {
+  it('inParts: the rest held for a tab coming in front or a slide under way, else from two frames on', () => {
     addTabs('home', 'video');
     S.showTab('home');
-    const later = vi.fn();
-    S.afterView(S.tabs.home.el!, later);
+    const box = (s: HTMLElement) => s.appendChild(document.createElement('div'));
+    const two = [html`<p>1</p>`, html`<p>2</p>`];
+    const home = box(S.tabs.home.el!);
+    S.inParts(S.tabs.home.el!, home, two, { first: 1 });
     frame();
-    expect(later).not.toHaveBeenCalled();
     frame();
-    expect(later).toHaveBeenCalledOnce();
-    const held = vi.fn();
-    S.tabs.video.onShow = vi.fn(() => S.afterView(S.tabs.video.el!, held));
+    expect(home.children).toHaveLength(1);
+    frame();
+    expect(home.children).toHaveLength(2);
+    let vid!: HTMLElement;
+    S.tabs.video.onShow = vi.fn(() => S.inParts(S.tabs.video.el!, (vid = box(S.tabs.video.el!)), two, { first: 1 }));
     S.showTab('video');
     twoFrames();
-    expect(held).not.toHaveBeenCalled();
     frame();
-    expect(held).toHaveBeenCalledOnce();
+    expect(vid.children).toHaveLength(1);
+    frame();
+    expect(vid.children).toHaveLength(2);
     const s = S.push(S.screen('a'));
-    const slid = vi.fn();
-    S.afterView(s, slid);
     twoFrames();
     wait(100);
-    S.afterView(s, slid);
-    frame();
-    frame();
-    expect(slid).not.toHaveBeenCalled();
+    const a = box(s);
+    S.inParts(s, a, two, { first: 1 });
+    for (let f = 0; f < 3; f++) frame();
+    expect(a.children).toHaveLength(1);
     wait(S.MOVE);
-    expect(slid).toHaveBeenCalledTimes(2);
+    frame();
+    expect(a.children).toHaveLength(2);
+  });
+
+  it('steps after the slide wait for the content drawn in parts, and run once it is complete or dropped', () => {
+    const s = S.push(S.screen('a'));
+    const box = s.appendChild(document.createElement('div'));
+    const seen: number[] = [];
+    S.inParts(s, box, Array.from({ length: 3 }, (_, i) => html`<p>${'x'.repeat(S.SLICE - 9)}${i}</p>`), { first: 1 });
+    S.afterSlide(s, () => seen.push(box.children.length));
+    twoFrames();
+    wait(S.MOVE);
+    frame();
+    expect(seen).toEqual([]);
+    frame();
+    expect(seen).toEqual([3]);
+    // a step asked for while parts are joining, and a draw dropped by the next one
+    S.inParts(s, box, [html`<p>1</p>`, html`<p>2</p>`], { first: 1 });
+    S.afterSlide(s, () => seen.push(-box.children.length));
+    S.inParts(s, box, [html`<p>1</p>`], { first: 1 });
+    for (let f = 0; f < 4; f++) frame();
+    expect(seen).toEqual([3, -1]);
   });
 
   describe('inParts', () => {
@@ -390,6 +413,26 @@ describe('tabs', () => {
       const seen = [];
       for (let f = 0; f < 4; f++) frame(), seen.push(texts(box));
       expect(seen).toEqual([[0, 1, 99], [0, 1, 2, 99], [0, 1, 2, 3, 99], [0, 1, 2, 3, 99]]);
+    });
+
+    it('groups: a list within the content fills its own element, in order with the blocks around it', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('div'));
+      const li = (k: string) => html`<li>${k}</li>`;
+      const rows = (p: string, n: number) => Array.from({ length: n }, (_, i) => li(p + i));
+      S.inParts(s, box, [html`<h2>t</h2><p>u</p>`, S.group(html`<ul class="a"></ul>`, rows('a', 3)), html`<p>m</p>`, S.group(html`<ol></ol>`, rows('b', 2))], { first: 3 });
+      const shape = () => Array.from(box.children, (c) => (c.children.length ? `${c.localName}:${Array.from(c.children, (k) => k.textContent).join(',')}` : c.textContent));
+      expect(shape()).toEqual(['t', 'u', 'ul:a0,a1']);
+      for (let f = 0; f < 4; f++) frame();
+      expect(shape()).toEqual(['t', 'u', 'ul:a0,a1,a2', 'm', 'ol:b0,b1']);
+      expect(box.innerHTML).not.toContain('<!--');
+      // the list drawn again by its screen keeps its own rows
+      S.inParts(s, box, [S.group(html`<ul></ul>`, rows('c', 9))], { first: 1 });
+      box.querySelector('ul')!.innerHTML = '<li>x</li>';
+      for (let f = 0; f < 4; f++) frame();
+      expect(shape()).toEqual(['ul:x']);
     });
 
     it('drawing the box again drops what was still to join, and its last part', () => {

@@ -1,6 +1,6 @@
 // Screen shell: tabs, the stack of pushed screens, layers over everything, the back chain,
 // toasts, pull-to-refresh and the look-and-feel settings the host mirrors.
-import { html, join, laterFrame, secondFrame, setHTML, toEl, twoFrames, type Markup } from './dom';
+import { html, join, laterFrame, Markup, secondFrame, setHTML, toEl, twoFrames } from './dom';
 import * as LS from './store';
 import { inApp, native } from './bridge';
 import { ic } from './icons';
@@ -20,6 +20,9 @@ export interface Screen extends HTMLElement {
   _until: number;
   /** Steps waiting for the slide to start, then to end (`afterSlide`). */
   _after?: (() => void)[];
+  /** Content still joining in parts (`inParts`), and the steps after the slide that wait for it. */
+  _parts?: number;
+  _whenIn?: (() => void)[];
 }
 
 export interface PushOpts {
@@ -200,7 +203,7 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       s.classList.remove('pre');
       s.classList.add('in');
       reachAfter(s, MOVE);
-      for (const f of held(s)) settle(s, () => safe(f));
+      for (const f of held(s)) settle(s, () => run(s, f));
       // from the menu the focus comes when the drawer has closed
       if (!open && topScreen() === s) focusIn(s);
     };
@@ -219,12 +222,20 @@ export function settle(s: Screen, step: () => void): void {
 
 /**
  * For the parts of a screen that lie below its first view: runs the step when the slide is over, also
- * when the slide has not started yet (where `settle` would run it at once); each step in a task of its own.
+ * when the slide has not started yet (where `settle` would run it at once), and after its content drawn in
+ * parts is complete; each step in a task of its own.
  * A tab drawn beneath the one it replaces runs its steps in the frame that brings it in front.
  */
 export function afterSlide(s: Screen, step: () => void): void {
   if (waits(s)) (s._after ??= []).push(step);
-  else settle(s, step);
+  else settle(s, () => run(s, step));
+}
+
+/** Content drawn in parts is complete before the steps after the slide run: they measure it, or look for it. */
+const starts = new WeakSet<() => void>();
+function run(s: Screen, f: () => void): void {
+  if (s._parts && !starts.has(f)) (s._whenIn ??= []).push(f);
+  else safe(f);
 }
 
 /** The steps held for a screen's movement (`afterSlide`), handed over once. */
@@ -236,20 +247,34 @@ function held(s: Screen): (() => void)[] {
 
 const waits = (s: Screen) => s === coming || (s.classList.contains('pre') && stack.some((e) => e.el === s));
 
-/**
- * For the parts of a screen below its first view: held for a movement ahead or under way (`afterSlide`),
- * else drawn two frames later, so that the frame drawing the first view does not lay them out.
- */
-export function afterView(s: Screen, step: () => void): void {
-  if (waits(s) || s._until > Date.now()) afterSlide(s, step);
-  else twoFrames(step);
-}
 
 /** Markup laid out per frame when a screen's content joins in parts (characters): a slice fits one frame. */
 export const SLICE = 8000;
 
+/** A block holding blocks of its own (a list within the content): its element, drawn empty, and its blocks. */
+export interface Group {
+  el: Markup;
+  blocks: readonly Markup[];
+}
+
+export type Block = Markup | Group;
+
+/** A list within the content: `group(html`<ol></ol>`, rows)`. */
+export const group = (el: Markup, blocks: readonly Markup[]): Group => ({ el, blocks });
+
+/** The blocks as one piece of markup, each group's blocks inside its element. */
+export function whole(blocks: readonly Block[]): Markup {
+  return join(
+    blocks.map((b) => {
+      if (b instanceof Markup) return b;
+      const at = b.el.s.lastIndexOf('</');
+      return new Markup(b.el.s.slice(0, at) + join(b.blocks).s + b.el.s.slice(at));
+    }),
+  );
+}
+
 export interface PartsOpts {
-  /** Blocks drawn at once: the first view. */
+  /** Blocks drawn at once, the first view (a group's blocks count, not the group). */
   first: number;
   /** The rest joins from the second frame on, before the entry moves (a first view too large for one frame). */
   soon?: boolean;
@@ -257,39 +282,109 @@ export interface PartsOpts {
   done?(): void;
 }
 
+/** Where a block goes: the box or a group's element, which is known once drawn. */
+interface Place {
+  el?: Element;
+  mark?: Comment;
+}
+
 /**
- * The one way to draw a screen's content in parts. The content is a list of blocks (each a `Markup`): the
- * first `first` are drawn into the box now, replacing what it held; the rest join after the first view (held
- * for a movement ahead or under way, else from two frames on; `soon`: from the second frame), one slice of
- * about `SLICE` characters a frame, so that no task grows with the content's length. Drawing the box again
- * (or another `inParts` on it) drops what is still to join.
+ * The one way to draw a screen's content in parts. The content is a list of blocks (each a `Markup`, or a
+ * group of them): the first `first` are drawn into the box now, replacing what it held; the rest join after
+ * the first view (held for a movement ahead or under way, else from two frames on; `soon`: from the second
+ * frame), in order, one slice of about `SLICE` characters a frame, so that no task grows with the content's
+ * length. Drawing the box again (or another `inParts` on it) drops what is still to join. Without a screen
+ * (a layer) nothing moves to wait for.
  */
-export function inParts(s: Screen, box: Element, blocks: readonly Markup[], o: PartsOpts): void {
-  let i = Math.max(0, o.first);
-  setHTML(box, join(blocks.slice(0, i)));
+export function inParts(s: Screen | null, box: Element, blocks: readonly Block[], o: PartsOpts): void {
   const me = {};
   drawing.set(box, me);
-  if (blocks.length <= i && !o.done) return;
-  // the rest joins before a marker, ahead of anything appended to the box meanwhile
-  const mark = blocks.length > i ? box.appendChild(document.createComment('')) : null;
-  const step = () => {
-    if (drawing.get(box) !== me || (mark ? mark.parentNode !== box : !box.isConnected)) return;
-    let m = '';
-    while (i < blocks.length && (m === '' || m.length + blocks[i].s.length <= SLICE)) m += blocks[i++].s;
-    if (m) {
-      const t = document.createElement('template');
-      t.innerHTML = m;
-      box.insertBefore(t.content, mark);
+  const top: Place = { el: box };
+  const rest: { to: Place; m: Markup; makes?: Place }[] = [];
+  let left = Math.max(0, o.first);
+  // the first view: runs of blocks, and groups with their first blocks
+  const now: (Markup | [Group, number, Place])[] = [];
+  for (const b of blocks) {
+    if (b instanceof Markup) {
+      if (left > 0) now.push(b), left--;
+      else rest.push({ to: top, m: b });
+      continue;
     }
-    if (i < blocks.length) {
+    const to: Place = {};
+    if (left > 0 || !rest.length) now.push([b, left, to]);
+    else rest.push({ to: top, m: b.el, makes: to });
+    for (const m of b.blocks.slice(Math.min(left, b.blocks.length))) rest.push({ to, m });
+    left = Math.max(0, left - b.blocks.length);
+  }
+  const t = document.createElement('template');
+  const out = document.createDocumentFragment();
+  for (let k = 0; k < now.length; ) {
+    const n = now[k];
+    if (n instanceof Markup) {
+      let m = '';
+      while (k < now.length && now[k] instanceof Markup) m += (now[k++] as Markup).s;
+      t.innerHTML = m;
+    } else {
+      k++;
+      t.innerHTML = whole([group(n[0].el, n[0].blocks.slice(0, n[1]))]).s;
+      n[2].el = t.content.firstElementChild ?? undefined;
+    }
+    out.append(t.content);
+  }
+  box.replaceChildren(out);
+  if (!rest.length && !o.done) return;
+  const markIn = (p: Place) => (p.mark ??= p.el!.appendChild(document.createComment('')));
+  for (const r of rest) if (r.to.el) markIn(r.to);
+  if (s) s._parts = (s._parts ?? 0) + 1;
+  // complete or dropped: the steps waiting for the screen's content run once no part is joining
+  const end = () => {
+    if (!s || --s._parts! > 0) return;
+    const w = s._whenIn ?? [];
+    s._whenIn = undefined;
+    for (const f of w) settle(s, () => run(s, f));
+  };
+  let i = 0;
+  const step = () => {
+    if (drawing.get(box) !== me || !box.isConnected) return end();
+    for (let size = 0; i < rest.length && (size === 0 || size + rest[i].m.s.length <= SLICE); ) {
+      const to = rest[i].to;
+      if (!to.mark || !box.contains(to.mark)) return end();
+      // one parse for the blocks of one place in a row; a group's element alone, to know it
+      const mk = rest[i].makes;
+      let m = rest[i++].m.s;
+      if (!mk) while (i < rest.length && rest[i].to === to && !rest[i].makes && size + m.length + rest[i].m.s.length <= SLICE) m += rest[i++].m.s;
+      size += m.length;
+      t.innerHTML = m;
+      if (mk) mk.el = t.content.firstElementChild ?? undefined;
+      to.mark.before(t.content);
+      if (mk?.el && rest.some((r) => r.to === mk)) markIn(mk);
+    }
+    if (i < rest.length) {
       requestAnimationFrame(step);
       return;
     }
-    mark?.remove();
-    o.done?.();
+    for (const r of rest) r.to.mark?.remove();
+    top.mark?.remove();
+    safe(o.done);
+    end();
   };
-  if (o.soon) secondFrame(step);
-  else afterView(s, () => requestAnimationFrame(step));
+  const start = () => requestAnimationFrame(step);
+  starts.add(start);
+  if (o.soon || !s) secondFrame(step);
+  else if (waits(s)) (s._after ??= []).push(start);
+  else if (s._until > Date.now()) settle(s, start);
+  else twoFrames(start);
+}
+
+/** How many of a box's children start above the bottom of the view: a redraw keeps these in its first view. */
+export function inView(box: Element): number {
+  const end = innerHeight;
+  let n = 0;
+  for (const c of box.children) {
+    if (c.getBoundingClientRect().top >= end) break;
+    n++;
+  }
+  return n;
 }
 
 /** The latest `inParts` of each box: an earlier one still joining stops. */
@@ -389,7 +484,7 @@ export function showTab(name: string, asked = Infinity): void {
       if (!mine()) return;
       coming = null;
       front(el);
-      for (const f of held(el)) safe(f);
+      for (const f of held(el)) run(el, f);
       requestAnimationFrame(() => hideLeft(el));
     });
   });

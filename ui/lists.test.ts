@@ -91,6 +91,8 @@ describe('the tag page', () => {
     expect(s.querySelectorAll('.bd .rc')).toHaveLength(5);
     expect(s.querySelector('.skel')).toBeNull();
     await vi.advanceTimersByTimeAsync(MOVE);
+    expect(s.querySelectorAll('.bd .rc')).toHaveLength(5);
+    frame();
     expect(s.querySelectorAll('.bd .rc')).toHaveLength(8);
   });
 });

@@ -6,7 +6,7 @@ import { ITEMS } from '../core/parse';
 import { parseArticle } from '../core/article';
 import { fetchText } from '../core/reader';
 import { isSaved, saved, toggleSave, type SavedItem } from '../core/saved';
-import { closeLayer, inParts, push, screen, type Screen } from '../core/shell';
+import { closeLayer, inParts, inView, push, screen, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, empty, headerBack, rc } from './elements';
 import { vcardRow } from './video';
@@ -34,12 +34,10 @@ export function drawSaved(s: SavedScreen): void {
   const vids = all.filter((e) => e.kind === 'video');
   const list = s._t === 'video' ? vids : news;
   const tab = (t: string, l: string) => html`<button role="tab" data-act="sv-tab" data-t="${t}" aria-selected="${String(s._t === t)}">${l}</button>`;
-  // a redraw keeps every row up to the bottom of the view at once, so the reader stays where they were
   const bd = $('.bd', s)!;
-  const rows = $('[role="tabpanel"]', bd)?.children ?? [];
-  const bottom = bd.getBoundingClientRect().bottom;
-  let seen = 0;
-  while (seen < rows.length && rows[seen].getBoundingClientRect().top < bottom) seen++;
+  // a redraw keeps every row up to the bottom of the view at once, so the reader stays where they were
+  const old = $('[role="tabpanel"]', bd);
+  const seen = old ? inView(old) : 0;
   const ed = $('[data-act="sv-edit"]', s)!;
   ed.textContent = s._e ? 'تم' : 'تعديل';
   ed.setAttribute('aria-pressed', String(s._e));
