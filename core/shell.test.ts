@@ -331,7 +331,6 @@ describe('tabs', () => {
     const home = box(S.tabs.home.el!);
     S.inParts(S.tabs.home.el!, home, two, { first: 1 });
     frame();
-    frame();
     expect(home.children).toHaveLength(1);
     frame();
     expect(home.children).toHaveLength(2);
@@ -339,8 +338,8 @@ describe('tabs', () => {
     S.tabs.video.onShow = vi.fn(() => S.inParts(S.tabs.video.el!, (vid = box(S.tabs.video.el!)), two, { first: 1 }));
     S.showTab('video');
     twoFrames();
-    frame();
     expect(vid.children).toHaveLength(1);
+    // in the frame that brings it in front
     frame();
     expect(vid.children).toHaveLength(2);
     const s = S.push(S.screen('a'));
@@ -351,7 +350,6 @@ describe('tabs', () => {
     for (let f = 0; f < 3; f++) frame();
     expect(a.children).toHaveLength(1);
     wait(S.MOVE);
-    frame();
     expect(a.children).toHaveLength(2);
   });
 
@@ -363,7 +361,6 @@ describe('tabs', () => {
     S.afterSlide(s, () => seen.push(box.children.length));
     twoFrames();
     wait(S.MOVE);
-    frame();
     expect(seen).toEqual([]);
     frame();
     expect(seen).toEqual([3]);
@@ -393,11 +390,12 @@ describe('tabs', () => {
       wait(S.MOVE - 1);
       frame();
       expect(texts(box)).toEqual([0, 1, 2]);
+      // the first slice at the end of the slide, then one a frame
       wait(1);
-      expect(texts(box)).toEqual([0, 1, 2]);
+      expect(texts(box)).toEqual(range(0, 7));
       const seen = [];
-      for (let f = 0; f < 4; f++) frame(), seen.push(box.children.length);
-      expect(seen).toEqual([7, 10, 10, 10]);
+      for (let f = 0; f < 3; f++) frame(), seen.push(box.children.length);
+      expect(seen).toEqual([10, 10, 10]);
       expect(done).toHaveBeenCalledOnce();
       expect(box.innerHTML).not.toContain('<!--');
     });
@@ -409,10 +407,9 @@ describe('tabs', () => {
       const box = s.appendChild(document.createElement('ol'));
       S.inParts(s, box, blocks(4, S.SLICE), { first: 1 });
       box.insertAdjacentHTML('beforeend', '<p>99</p>');
-      twoFrames();
       const seen = [];
-      for (let f = 0; f < 4; f++) frame(), seen.push(texts(box));
-      expect(seen).toEqual([[0, 1, 99], [0, 1, 2, 99], [0, 1, 2, 3, 99], [0, 1, 2, 3, 99]]);
+      for (let f = 0; f < 5; f++) frame(), seen.push(texts(box));
+      expect(seen).toEqual([[0, 99], [0, 1, 99], [0, 1, 2, 99], [0, 1, 2, 3, 99], [0, 1, 2, 3, 99]]);
     });
 
     it('groups: a list within the content fills its own element, in order with the blocks around it', () => {

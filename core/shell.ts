@@ -280,6 +280,8 @@ export interface PartsOpts {
   soon?: boolean;
   /** The last part: runs once every block is in, never with the first view. */
   done?(): void;
+  /** Characters laid out per frame; `SLICE` unless the content is bounded and wanted whole once the slide is over. */
+  slice?: number;
 }
 
 /** Where a block goes: the box or a group's element, which is known once drawn. */
@@ -304,7 +306,10 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
   let left = Math.max(0, o.first);
   // the first view: runs of blocks, and groups with their first blocks
   const now: (Markup | [Group, number, Place])[] = [];
-  for (const b of blocks) {
+  for (const x of blocks) {
+    // an empty block takes no place in the first view
+    const b = x instanceof Markup ? x : group(x.el, x.blocks.filter((m) => m.s));
+    if (b instanceof Markup && !b.s) continue;
     if (b instanceof Markup) {
       if (left > 0) now.push(b), left--;
       else rest.push({ to: top, m: b });
@@ -344,15 +349,16 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
     for (const f of w) settle(s, () => run(s, f));
   };
   let i = 0;
+  const most = o.slice ?? SLICE;
   const step = () => {
     if (drawing.get(box) !== me || !box.isConnected) return end();
-    for (let size = 0; i < rest.length && (size === 0 || size + rest[i].m.s.length <= SLICE); ) {
+    for (let size = 0; i < rest.length && (size === 0 || size + rest[i].m.s.length <= most); ) {
       const to = rest[i].to;
       if (!to.mark || !box.contains(to.mark)) return end();
       // one parse for the blocks of one place in a row; a group's element alone, to know it
       const mk = rest[i].makes;
       let m = rest[i++].m.s;
-      if (!mk) while (i < rest.length && rest[i].to === to && !rest[i].makes && size + m.length + rest[i].m.s.length <= SLICE) m += rest[i++].m.s;
+      if (!mk) while (i < rest.length && rest[i].to === to && !rest[i].makes && size + m.length + rest[i].m.s.length <= most) m += rest[i++].m.s;
       size += m.length;
       t.innerHTML = m;
       if (mk) mk.el = t.content.firstElementChild ?? undefined;
@@ -368,12 +374,11 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
     safe(o.done);
     end();
   };
-  const start = () => requestAnimationFrame(step);
-  starts.add(start);
+  starts.add(step);
   if (o.soon || !s) secondFrame(step);
-  else if (waits(s)) (s._after ??= []).push(start);
-  else if (s._until > Date.now()) settle(s, start);
-  else twoFrames(start);
+  else if (waits(s)) (s._after ??= []).push(step);
+  else if (s._until > Date.now()) settle(s, step);
+  else twoFrames(step);
 }
 
 /** How many of a box's children start above the bottom of the view: a redraw keeps these in its first view. */

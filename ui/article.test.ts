@@ -124,8 +124,7 @@ describe('opening', () => {
     // two frames (32 ms) and the 340 ms slide; the page arrived at 50 ms
     await vi.advanceTimersByTimeAsync(371);
     expect(top()._a).toBeUndefined();
-    // the page's parse, then its reading and drawing in a task of its own
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(1);
     const s = top();
     expect(s._a?.title).toBe('عنوان الخبر');
     expect($('.art-body')!.innerHTML).toBe('<p>الفقرة الأولى</p><p>الفقرة الثانية <a data-link="/tag/x">رابط</a></p>');
@@ -154,10 +153,8 @@ describe('opening', () => {
     const body = () => $$('.art-body p').map((p) => p.textContent);
     expect(body()).toEqual(['فقرة 1', 'فقرة 2', 'فقرة 3', 'فقرة 4']);
     expect([$('.art-tags'), $('.art-rel')]).toEqual([null, null]);
-    // two frames and the 340 ms slide; the rest joins in the frame after
+    // two frames and the 340 ms slide
     await vi.advanceTimersByTimeAsync(32 + 340);
-    expect(body()).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(16);
     expect(body()).toEqual(paras.map((p) => p.slice(3, -4)));
     const art = $('article.art')!;
     expect(Array.from(art.querySelectorAll('.art-body, .art-tags, .art-rel')).map((e) => e.className)).toEqual(['art-body', 'art-tags', 'art-rel']);

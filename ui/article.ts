@@ -1,6 +1,6 @@
 // The article screen: a story drawn natively from what the run knows, then from its page; saved stories
 // open offline from their stored copy. Reports reading time and shares to the site's statistics.
-import { html, join, raw, setHTML, toEl, type Markup } from '../core/dom';
+import { html, join, nextTask, raw, setHTML, toEl, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
@@ -175,7 +175,7 @@ function arrived(s: ArtScreen, at: string, text: string): void {
     return failed(s);
   }
   // the page's parse and its reading are two tasks: neither grows into a long one with a long article
-  setTimeout(() => read(s, at, doc), 0);
+  nextTask(() => read(s, at, doc));
 }
 
 function read(s: ArtScreen, at: string, doc: Document): void {

@@ -91,8 +91,6 @@ describe('the tag page', () => {
     expect(s.querySelectorAll('.bd .rc')).toHaveLength(5);
     expect(s.querySelector('.skel')).toBeNull();
     await vi.advanceTimersByTimeAsync(MOVE);
-    expect(s.querySelectorAll('.bd .rc')).toHaveLength(5);
-    frame();
     expect(s.querySelectorAll('.bd .rc')).toHaveLength(8);
   });
 });
