@@ -8,6 +8,7 @@ vi.mock('./icons', async () => {
 
 type Shell = typeof import('./shell');
 let S: Shell;
+let P: typeof import('./parts');
 let html: typeof Dom.html;
 let app: HTMLElement;
 let queued: FrameRequestCallback[] = [];
@@ -74,6 +75,7 @@ beforeEach(async () => {
   app = document.getElementById('app')!;
   vi.resetModules();
   S = await import('./shell');
+  P = await import('./parts');
   ({ html } = await import('./dom'));
   S.mount(app);
 });
@@ -329,24 +331,25 @@ describe('tabs', () => {
     const box = (s: HTMLElement) => s.appendChild(document.createElement('div'));
     const two = [html`<p>1</p>`, html`<p>2</p>`];
     const home = box(S.tabs.home.el!);
-    S.inParts(S.tabs.home.el!, home, two, { first: 1 });
+    P.inParts(S.tabs.home.el!, home, two, { first: 1 });
     frame();
     expect(home.children).toHaveLength(1);
     frame();
     expect(home.children).toHaveLength(2);
     let vid!: HTMLElement;
-    S.tabs.video.onShow = vi.fn(() => S.inParts(S.tabs.video.el!, (vid = box(S.tabs.video.el!)), two, { first: 1 }));
+    S.tabs.video.onShow = vi.fn(() => P.inParts(S.tabs.video.el!, (vid = box(S.tabs.video.el!)), two, { first: 1 }));
     S.showTab('video');
     twoFrames();
+    frame();
     expect(vid.children).toHaveLength(1);
-    // in the frame that brings it in front
+    // in the frame after the one that brings it in front
     frame();
     expect(vid.children).toHaveLength(2);
     const s = S.push(S.screen('a'));
     twoFrames();
     wait(100);
     const a = box(s);
-    S.inParts(s, a, two, { first: 1 });
+    P.inParts(s, a, two, { first: 1 });
     for (let f = 0; f < 3; f++) frame();
     expect(a.children).toHaveLength(1);
     wait(S.MOVE);
@@ -357,7 +360,7 @@ describe('tabs', () => {
     const s = S.push(S.screen('a'));
     const box = s.appendChild(document.createElement('div'));
     const seen: number[] = [];
-    S.inParts(s, box, Array.from({ length: 3 }, (_, i) => html`<p>${'x'.repeat(S.SLICE - 9)}${i}</p>`), { first: 1 });
+    P.inParts(s, box, Array.from({ length: 3 }, (_, i) => html`<p>${'x'.repeat(P.SLICE - 9)}${i}</p>`), { first: 1 });
     S.afterSlide(s, () => seen.push(box.children.length));
     twoFrames();
     wait(S.MOVE);
@@ -365,9 +368,9 @@ describe('tabs', () => {
     frame();
     expect(seen).toEqual([3]);
     // a step asked for while parts are joining, and a draw dropped by the next one
-    S.inParts(s, box, [html`<p>1</p>`, html`<p>2</p>`], { first: 1 });
+    P.inParts(s, box, [html`<p>1</p>`, html`<p>2</p>`], { first: 1 });
     S.afterSlide(s, () => seen.push(-box.children.length));
-    S.inParts(s, box, [html`<p>1</p>`], { first: 1 });
+    P.inParts(s, box, [html`<p>1</p>`], { first: 1 });
     for (let f = 0; f < 4; f++) frame();
     expect(seen).toEqual([3, -1]);
   });
@@ -381,9 +384,9 @@ describe('tabs', () => {
       const s = S.push(S.screen('a'));
       const box = s.appendChild(document.createElement('div'));
       // each block is ~1/4 of a slice: four to a frame
-      const per = Math.floor(S.SLICE / 4) - 7;
+      const per = Math.floor(P.SLICE / 4) - 7;
       const done = vi.fn(() => expect(texts(box)).toEqual(range(0, 10)));
-      S.inParts(s, box, blocks(10, per), { first: 3, done });
+      P.inParts(s, box, blocks(10, per), { first: 3, done });
       expect(texts(box)).toEqual([0, 1, 2]);
       twoFrames();
       frame();
@@ -405,7 +408,7 @@ describe('tabs', () => {
       S.showTab('home');
       const s = S.tabs.home.el!;
       const box = s.appendChild(document.createElement('ol'));
-      S.inParts(s, box, blocks(4, S.SLICE), { first: 1 });
+      P.inParts(s, box, blocks(4, P.SLICE), { first: 1 });
       box.insertAdjacentHTML('beforeend', '<p>99</p>');
       const seen = [];
       for (let f = 0; f < 5; f++) frame(), seen.push(texts(box));
@@ -419,14 +422,14 @@ describe('tabs', () => {
       const box = s.appendChild(document.createElement('div'));
       const li = (k: string) => html`<li>${k}</li>`;
       const rows = (p: string, n: number) => Array.from({ length: n }, (_, i) => li(p + i));
-      S.inParts(s, box, [html`<h2>t</h2><p>u</p>`, S.group(html`<ul class="a"></ul>`, rows('a', 3)), html`<p>m</p>`, S.group(html`<ol></ol>`, rows('b', 2))], { first: 3 });
+      P.inParts(s, box, [html`<h2>t</h2><p>u</p>`, P.group(html`<ul class="a"></ul>`, rows('a', 3)), html`<p>m</p>`, P.group(html`<ol></ol>`, rows('b', 2))], { first: 3 });
       const shape = () => Array.from(box.children, (c) => (c.children.length ? `${c.localName}:${Array.from(c.children, (k) => k.textContent).join(',')}` : c.textContent));
       expect(shape()).toEqual(['t', 'u', 'ul:a0,a1']);
       for (let f = 0; f < 4; f++) frame();
       expect(shape()).toEqual(['t', 'u', 'ul:a0,a1,a2', 'm', 'ol:b0,b1']);
       expect(box.innerHTML).not.toContain('<!--');
       // the list drawn again by its screen keeps its own rows
-      S.inParts(s, box, [S.group(html`<ul></ul>`, rows('c', 9))], { first: 1 });
+      P.inParts(s, box, [P.group(html`<ul></ul>`, rows('c', 9))], { first: 1 });
       box.querySelector('ul')!.innerHTML = '<li>x</li>';
       for (let f = 0; f < 4; f++) frame();
       expect(shape()).toEqual(['ul:x']);
@@ -438,10 +441,10 @@ describe('tabs', () => {
       const s = S.tabs.home.el!;
       const box = s.appendChild(document.createElement('div'));
       const done = vi.fn();
-      S.inParts(s, box, blocks(5), { first: 2, done });
-      S.inParts(s, box, blocks(1), { first: 2 });
+      P.inParts(s, box, blocks(5), { first: 2, done });
+      P.inParts(s, box, blocks(1), { first: 2 });
       box.innerHTML = '<p>7</p>';
-      S.inParts(s, box.appendChild(document.createElement('div')), [], { first: 0, done });
+      P.inParts(s, box.appendChild(document.createElement('div')), [], { first: 0, done });
       box.innerHTML = '<p>7</p>';
       for (let f = 0; f < 5; f++) frame();
       expect(texts(box)).toEqual([7]);
@@ -451,7 +454,7 @@ describe('tabs', () => {
     it('soon: a first view too large for one frame joins in the second frame, the one its entry starts in', () => {
       const s = S.push(S.screen('a'));
       const box = s.appendChild(document.createElement('div'));
-      S.inParts(s, box, blocks(6), { first: 2, soon: true });
+      P.inParts(s, box, blocks(6), { first: 2, soon: true });
       frame();
       expect([texts(box), s._until]).toEqual([[0, 1], 0]);
       frame();

@@ -1,6 +1,6 @@
 // Screen shell: tabs, the stack of pushed screens, layers over everything, the back chain,
 // toasts, pull-to-refresh and the look-and-feel settings the host mirrors.
-import { html, join, laterFrame, Markup, secondFrame, setHTML, toEl, twoFrames } from './dom';
+import { html, laterFrame, secondFrame, setHTML, toEl, twoFrames, type Markup } from './dom';
 import * as LS from './store';
 import { inApp, native } from './bridge';
 import { ic } from './icons';
@@ -248,152 +248,27 @@ function held(s: Screen): (() => void)[] {
 const waits = (s: Screen) => s === coming || (s.classList.contains('pre') && stack.some((e) => e.el === s));
 
 
-/** Markup laid out per frame when a screen's content joins in parts (characters): a slice fits one frame. */
-export const SLICE = 8000;
-
-/** A block holding blocks of its own (a list within the content): its element, drawn empty, and its blocks. */
-export interface Group {
-  el: Markup;
-  blocks: readonly Markup[];
-}
-
-export type Block = Markup | Group;
-
-/** A list within the content: `group(html`<ol></ol>`, rows)`. */
-export const group = (el: Markup, blocks: readonly Markup[]): Group => ({ el, blocks });
-
-/** The blocks as one piece of markup, each group's blocks inside its element. */
-export function whole(blocks: readonly Block[]): Markup {
-  return join(
-    blocks.map((b) => {
-      if (b instanceof Markup) return b;
-      const at = b.el.s.lastIndexOf('</');
-      return new Markup(b.el.s.slice(0, at) + join(b.blocks).s + b.el.s.slice(at));
-    }),
-  );
-}
-
-export interface PartsOpts {
-  /** Blocks drawn at once, the first view (a group's blocks count, not the group). */
-  first: number;
-  /** The rest joins from the second frame on, before the entry moves (a first view too large for one frame). */
-  soon?: boolean;
-  /** The last part: runs once every block is in, never with the first view. */
-  done?(): void;
-  /** Characters laid out per frame; `SLICE` unless the content is bounded and wanted whole once the slide is over. */
-  slice?: number;
-}
-
-/** Where a block goes: the box or a group's element, which is known once drawn. */
-interface Place {
-  el?: Element;
-  mark?: Comment;
-}
-
 /**
- * The one way to draw a screen's content in parts. The content is a list of blocks (each a `Markup`, or a
- * group of them): the first `first` are drawn into the box now, replacing what it held; the rest join after
- * the first view (held for a movement ahead or under way, else from two frames on; `soon`: from the second
- * frame), in order, one slice of about `SLICE` characters a frame, so that no task grows with the content's
- * length. Drawing the box again (or another `inParts` on it) drops what is still to join. Without a screen
- * (a layer) nothing moves to wait for.
+ * Runs a step after a screen's first view: held for a movement ahead or under way, else two frames later, so
+ * that the frame drawing the first view does not lay it out. It starts content joining in parts (`inParts`),
+ * so it never waits for such content itself.
  */
-export function inParts(s: Screen | null, box: Element, blocks: readonly Block[], o: PartsOpts): void {
-  const me = {};
-  drawing.set(box, me);
-  const top: Place = { el: box };
-  const rest: { to: Place; m: Markup; makes?: Place }[] = [];
-  let left = Math.max(0, o.first);
-  // the first view: runs of blocks, and groups with their first blocks
-  const now: (Markup | [Group, number, Place])[] = [];
-  for (const x of blocks) {
-    // an empty block takes no place in the first view
-    const b = x instanceof Markup ? x : group(x.el, x.blocks.filter((m) => m.s));
-    if (b instanceof Markup && !b.s) continue;
-    if (b instanceof Markup) {
-      if (left > 0) now.push(b), left--;
-      else rest.push({ to: top, m: b });
-      continue;
-    }
-    const to: Place = {};
-    if (left > 0 || !rest.length) now.push([b, left, to]);
-    else rest.push({ to: top, m: b.el, makes: to });
-    for (const m of b.blocks.slice(Math.min(left, b.blocks.length))) rest.push({ to, m });
-    left = Math.max(0, left - b.blocks.length);
-  }
-  const t = document.createElement('template');
-  const out = document.createDocumentFragment();
-  for (let k = 0; k < now.length; ) {
-    const n = now[k];
-    if (n instanceof Markup) {
-      let m = '';
-      while (k < now.length && now[k] instanceof Markup) m += (now[k++] as Markup).s;
-      t.innerHTML = m;
-    } else {
-      k++;
-      t.innerHTML = whole([group(n[0].el, n[0].blocks.slice(0, n[1]))]).s;
-      n[2].el = t.content.firstElementChild ?? undefined;
-    }
-    out.append(t.content);
-  }
-  box.replaceChildren(out);
-  if (!rest.length && !o.done) return;
-  const markIn = (p: Place) => (p.mark ??= p.el!.appendChild(document.createComment('')));
-  for (const r of rest) if (r.to.el) markIn(r.to);
-  if (s) s._parts = (s._parts ?? 0) + 1;
-  // complete or dropped: the steps waiting for the screen's content run once no part is joining
-  const end = () => {
-    if (!s || --s._parts! > 0) return;
-    const w = s._whenIn ?? [];
-    s._whenIn = undefined;
-    for (const f of w) settle(s, () => run(s, f));
-  };
-  let i = 0;
-  const most = o.slice ?? SLICE;
-  const step = () => {
-    if (drawing.get(box) !== me || !box.isConnected) return end();
-    for (let size = 0; i < rest.length && (size === 0 || size + rest[i].m.s.length <= most); ) {
-      const to = rest[i].to;
-      if (!to.mark || !box.contains(to.mark)) return end();
-      // one parse for the blocks of one place in a row; a group's element alone, to know it
-      const mk = rest[i].makes;
-      let m = rest[i++].m.s;
-      if (!mk) while (i < rest.length && rest[i].to === to && !rest[i].makes && size + m.length + rest[i].m.s.length <= most) m += rest[i++].m.s;
-      size += m.length;
-      t.innerHTML = m;
-      if (mk) mk.el = t.content.firstElementChild ?? undefined;
-      to.mark.before(t.content);
-      if (mk?.el && rest.some((r) => r.to === mk)) markIn(mk);
-    }
-    if (i < rest.length) {
-      requestAnimationFrame(step);
-      return;
-    }
-    for (const r of rest) r.to.mark?.remove();
-    top.mark?.remove();
-    safe(o.done);
-    end();
-  };
-  starts.add(step);
-  if (o.soon || !s) secondFrame(step);
-  else if (waits(s)) (s._after ??= []).push(step);
-  else if (s._until > Date.now()) settle(s, step);
-  else twoFrames(step);
+export function afterView(s: Screen, step: () => void): void {
+  // a tab's held steps run in the frame that brings it in front, which lays it all out: the frame after
+  const f = s === coming ? () => requestAnimationFrame(step) : step;
+  starts.add(f);
+  if (waits(s)) (s._after ??= []).push(f);
+  else if (s._until > Date.now()) settle(s, f);
+  else twoFrames(f);
 }
 
-/** How many of a box's children start above the bottom of the view: a redraw keeps these in its first view. */
-export function inView(box: Element): number {
-  const end = innerHeight;
-  let n = 0;
-  for (const c of box.children) {
-    if (c.getBoundingClientRect().top >= end) break;
-    n++;
-  }
-  return n;
+/** One part of a screen's content has joined, or was dropped: the steps waiting for the whole run once none is left. */
+export function partsEnd(s: Screen): void {
+  if (--s._parts! > 0) return;
+  const w = s._whenIn ?? [];
+  s._whenIn = undefined;
+  for (const f of w) settle(s, () => run(s, f));
 }
-
-/** The latest `inParts` of each box: an earlier one still joining stops. */
-const drawing = new WeakMap<Element, object>();
 
 export function pop(): boolean {
   const e = stack.pop();

@@ -1,5 +1,6 @@
 import { html } from '../core/dom';
-import { afterSlide, closeNow, group, openLayer, popAll, stack } from '../core/shell';
+import { afterSlide, closeNow, openLayer, popAll, stack } from '../core/shell';
+import { group } from '../core/parts';
 import { ACT, OPEN } from '../ui/act';
 import {
   api,

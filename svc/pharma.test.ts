@@ -1,5 +1,5 @@
 import { $, $$, html, Markup, setHTML } from '../core/dom';
-import { whole } from '../core/shell';
+import { whole } from '../core/parts';
 import { addIcons } from '../core/icons';
 import { FRAME_ICONS, SVC_ICONS } from '../core/icons.gen';
 import { drawPharma, phHrs, type PhData } from './pharma';

@@ -1,7 +1,7 @@
 // Duty pharmacies of a governorate: a summary card that jumps to each list, the day duty and the
 // night pharmacies grouped by town (the list open now first), each with a call and a directions button.
 import { html, type Markup } from '../core/dom';
-import { group, type Block } from '../core/shell';
+import { group, type Block } from '../core/parts';
 import { ic } from '../core/icons';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';

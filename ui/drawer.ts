@@ -6,7 +6,8 @@ import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { SECS, govName } from '../core/tables';
 import type { HomeSnapshot } from '../core/parse';
-import { bars, inParts, layer, setBarOverride } from '../core/shell';
+import { bars, layer, setBarOverride } from '../core/shell';
+import { inParts } from '../core/parts';
 import { OPEN } from './act';
 import { untilText } from './home';
 import { homeSnap } from './snap';
@@ -43,30 +44,25 @@ function drawerItems(s: HomeSnapshot | null): Markup[] {
   return [
     html`<img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28">`,
     html`<button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button>`,
-    html`<button class="li dm-i dm-g" data-act="gov-pick">${ic(
-    'pin',
-    20,
-    2.2,
-  )}<span class="tx"><small>ولايتي</small><b>${govName(myGov()) || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button>`,
-    html`<div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic(
-    'layout-grid',
-    22,
-  )}<span class="tx"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
-    (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
-  )}</div></div>`,
+    html`<button class="li dm-i dm-g" data-act="gov-pick">${ic('pin', 20, 2.2)}<span class="tx"><small>ولايتي</small><b>${
+      govName(myGov()) || 'اختر ولايتك'
+    }</b></span><span class="dm-chip">تغيير</span></button>`,
+    html`<div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic('layout-grid', 22)}<span class="tx"><b>أقسام الأخبار</b></span>${ic(
+      'down',
+      18,
+      2.2,
+    )}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
+      (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
+    )}</div></div>`,
     html`<div class="dm-grp">${pg('/markets', 'chart-line', 'الأسواق', l.fx)}${pg(svPath('/weather'), 'cloud-sun', 'الطقس', l.wx)}${pg(
-    svPath('/prayer'),
-    'moon-star',
-    'مواقيت الصلاة',
-    l.pr,
-  )}${pg('/sports', 'trophy', 'نتائج المباريات', l.sp, 'الرياضة')}</div>`,
+      svPath('/prayer'),
+      'moon-star',
+      'مواقيت الصلاة',
+      l.pr,
+    )}${pg('/sports', 'trophy', 'نتائج المباريات', l.sp, 'الرياضة')}</div>`,
     item(act('services'), 'grid', 'كل الخدمات'),
     item(act('saved'), 'bookmark', 'المحفوظات'),
-    html`<div class="dm-grp">${pg(
-    '/podcast',
-    'mic',
-    'البودكاست',
-  )}${pg('/newsletter', 'mail', 'النشرة البريدية')}</div>`,
+    html`<div class="dm-grp">${pg('/podcast', 'mic', 'البودكاست')}${pg('/newsletter', 'mail', 'النشرة البريدية')}</div>`,
     item(act('settings'), 'gear', 'الإعدادات'),
     item(act('share-app'), 'share', 'شارك التطبيق'),
     html`<p class="dm-d">${ic('calendar', 15)}<span>${todayTxt(s)}</span></p>`,

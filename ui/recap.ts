@@ -2,7 +2,8 @@
 import { $, $$, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import type { StoryCard, TimelineItem } from '../core/parse';
-import { group, inParts, pull, screen, type Screen } from '../core/shell';
+import { pull, screen, type Screen } from '../core/shell';
+import { group, inParts } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, errBox, img, kick, reg, skel } from './elements';
 import { listen } from './listen';
