@@ -405,7 +405,8 @@ export function drawMarkets(s: MkScreen, d: MkData): void {
     gold(d),
     lists(d),
   ];
-  if (blocks.some((b) => String(b))) fill(s, html`<div class="wx mk"></div>`, blocks);
+  // the first view: the strip and the exchange's index
+  if (blocks.some((b) => String(b))) fill(s, html`<div class="wx mk"></div>`, blocks, 2);
   else setHTML(s._c, empty('trend', 'لا أسعار متاحة الآن', 'تظهر الأسعار هنا حال تحديثها.'));
   drawConv(s);
 }
