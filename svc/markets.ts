@@ -3,7 +3,7 @@
 // crypto-currencies, world indices and economy news.
 import { html, safeColor, setHTML, $, $$, type Markup, type Val } from '../core/dom';
 import { ic } from '../core/icons';
-import { sheet, closeLayer } from '../core/shell';
+import { afterSlide, sheet, closeLayer } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
@@ -409,6 +409,8 @@ export function drawMarkets(s: MkScreen, d: MkData): void {
   if (blocks.some((b) => String(b))) fill(s, html`<div class="wx mk"></div>`, blocks, 2);
   else setHTML(s._c, empty('trend', 'لا أسعار متاحة الآن', 'تظهر الأسعار هنا حال تحديثها.'));
   drawConv(s);
+  // a copy painted before the slide gets its converter with the rest, after it
+  if (s.classList.contains('pre')) afterSlide(s, () => drawConv(s));
 }
 
 /** Opens the markets screen. */
