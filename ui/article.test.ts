@@ -161,6 +161,20 @@ describe('opening', () => {
     expect(art.innerHTML).not.toContain('<!--');
   });
 
+  it('the headline focused while the page was on its way keeps the focus once the page is drawn', async () => {
+    ITEMS.set('7', { id: '7', title: 'عنوان', img: '/img/7/720.webp' });
+    replies = [later(400, page())];
+    OPEN.openArticle!('/news/7');
+    await vi.advanceTimersByTimeAsync(40);
+    const first = $('.art-t')!;
+    first.tabIndex = -1;
+    first.focus();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(top()._a?.title).toBe('عنوان الخبر');
+    expect(document.activeElement).not.toBe(first);
+    expect(document.activeElement).toBe($('.art-t'));
+  });
+
   it('a late answer still fills the memory copy after the screen was closed', async () => {
     replies = [page()];
     OPEN.openArticle!('/news/7');

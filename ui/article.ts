@@ -236,6 +236,8 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
   const meta = [a.time, a.read].filter(Boolean).map((t) => html`<span>${t}</span>`);
   const tags = a.tags ?? [];
   const rel = a.related ?? [];
+  // the headline given the focus as the screen came in is drawn anew: the focus goes to the new one
+  const had = bd.contains(document.activeElement);
   setHTML(
     bd,
     html`<article class="art">${cover(a.img)}<div class="art-in${a.img ? '' : ' flat'}">${kick(a)}<h1 class="art-t">${
@@ -251,6 +253,11 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
       offline ? html`<p class="art-off">${ic('wifi', 18)}<span>نسخة محفوظة على هاتفك.</span></p>` : ''
     }</div><div class="art-end" aria-hidden="true"></div></article>`,
   );
+  const h = had ? $in(bd, 'h1') : null;
+  if (h) {
+    h.tabIndex = -1;
+    h.focus({ preventScroll: true });
+  }
   const body = $in(bd, '.art-body')!;
   // below the body, the tags and the related stories join with its last part
   const end = () => {
