@@ -4,7 +4,7 @@ import { join, Markup, secondFrame } from './dom';
 import { afterView, partsEnd, type Screen } from './shell';
 
 /** Markup laid out per frame when a screen's content joins in parts (characters): a slice fits one frame. */
-export const SLICE = 4000;
+export const SLICE = 2000;
 
 /** A block holding blocks of its own (a list within the content): its element, drawn empty, and its blocks. */
 export interface Group {
