@@ -1,5 +1,5 @@
 // Article pages: the record the article screen draws, and the body rebuilt from an allow list.
-import { $, $$, txt } from './dom';
+import { $, $$, esc, fragment, raw, txt } from './dom';
 import { CONFIG } from './config';
 import { attr, cards, colorOf, idOf, keep, type StoryCard } from './parse';
 
@@ -72,6 +72,7 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
     related: box ? cards(box, 4) : [],
     text: lines.join('\n'),
   };
+  if (out) BLOCKS.set(rec, blocksOf(out));
   keep({ id: rec.id, url, title, img, kicker: rec.kicker, color: rec.color, ex: standfirst });
   return rec;
 }
@@ -122,6 +123,26 @@ function picSrc(src: string): string {
  */
 export function clean(body: Element): string {
   return cleaned(body).innerHTML;
+}
+
+/** The blocks of the bodies read in this run, so a screen draws a body in parts without parsing it again. */
+const BLOCKS = new WeakMap<ArticleRecord, string[]>();
+
+/** A record's body as its top-level blocks, each as markup (a stored copy's body is parsed once for them). */
+export function bodyBlocks(a: ArticleRecord): string[] {
+  let b = BLOCKS.get(a);
+  if (!b) BLOCKS.set(a, (b = a.html ? blocksOf(fragment(raw(a.html))) : []));
+  return b;
+}
+
+/** A cleaned body's top-level blocks, each as markup; text between blocks stays with them. */
+function blocksOf(out: ParentNode): string[] {
+  const b: string[] = [];
+  for (let n = out.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === Node.ELEMENT_NODE) b.push((n as Element).outerHTML);
+    else if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) b.push(esc(n.textContent));
+  }
+  return b;
 }
 
 /** The cleaned body as an element of a document of its own. */

@@ -80,6 +80,13 @@ export function swapHTML(el: Element, m: Markup): void {
   el.outerHTML = forPage(m);
 }
 
+/** A piece of markup as an inert fragment, to be placed where it belongs. */
+export function fragment(m: Markup): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML = forPage(m);
+  return t.content;
+}
+
 /** Builds the first element of a piece of markup. */
 export function toEl<T extends HTMLElement = HTMLElement>(m: Markup): T {
   const t = document.createElement('template');
@@ -141,33 +148,18 @@ export function laterFrame(fn: () => void): void {
   requestAnimationFrame((t) => (t && t < at ? requestAnimationFrame(() => fn()) : fn()));
 }
 
+/** Runs the step in a task of its own, next in line: not a timer, which a paused clock would hold. */
+export function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') return void setTimeout(fn, 0);
+  const c = new MessageChannel();
+  c.port1.onmessage = () => {
+    c.port1.close();
+    fn();
+  };
+  c.port2.postMessage(0);
+}
+
 /** Runs the step in the second frame that starts after the call. */
 export function secondFrame(fn: () => void): void {
   laterFrame(() => requestAnimationFrame(() => fn()));
-}
-
-/** Takes a container's children from the n-th on out of the document, leaving a marker in their place. */
-export function cutFrom(box: Element, n: number): { tail: DocumentFragment; mark: Comment } | undefined {
-  const cut = box.children[n];
-  if (!cut) return undefined;
-  const r = document.createRange();
-  r.setStartBefore(cut);
-  r.setEndAfter(box.lastChild!);
-  const tail = r.extractContents();
-  return { tail, mark: box.appendChild(document.createComment('')) };
-}
-
-/** `cutFrom`, returning the step that puts the children back (nothing when there was nothing to take). */
-export function holdFrom(box: Element, n: number): (() => void) | undefined {
-  const c = cutFrom(box, n);
-  return c && (() => c.mark.parentNode?.replaceChild(c.tail, c.mark));
-}
-
-/**
- * For a first view too large to lay out in one frame: its children from the n-th on join two frames later, in
- * the frame its entry starts (still transparent then); the frame before lays out only the first ones.
- */
-export function splitFrames(box: Element, n: number): void {
-  const back = holdFrom(box, n);
-  if (back) secondFrame(back);
 }

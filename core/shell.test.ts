@@ -8,6 +8,7 @@ vi.mock('./icons', async () => {
 
 type Shell = typeof import('./shell');
 let S: Shell;
+let P: typeof import('./parts');
 let html: typeof Dom.html;
 let app: HTMLElement;
 let queued: FrameRequestCallback[] = [];
@@ -74,6 +75,7 @@ beforeEach(async () => {
   app = document.getElementById('app')!;
   vi.resetModules();
   S = await import('./shell');
+  P = await import('./parts');
   ({ html } = await import('./dom'));
   S.mount(app);
 });
@@ -323,33 +325,142 @@ describe('tabs', () => {
     expect(S.topScreen()).toBe(S.tabs[last].el);
   });
 
-  it('afterView: held for a tab coming in front or a slide, else drawn two frames later', () => {
+  it('inParts: the rest held for a tab coming in front or a slide under way, else from two frames on', () => {
     addTabs('home', 'video');
     S.showTab('home');
-    const later = vi.fn();
-    S.afterView(S.tabs.home.el!, later);
+    const box = (s: HTMLElement) => s.appendChild(document.createElement('div'));
+    const two = [html`<p>1</p>`, html`<p>2</p>`];
+    const home = box(S.tabs.home.el!);
+    P.inParts(S.tabs.home.el!, home, two, { first: 1 });
     frame();
-    expect(later).not.toHaveBeenCalled();
+    expect(home.children).toHaveLength(1);
     frame();
-    expect(later).toHaveBeenCalledOnce();
-    const held = vi.fn();
-    S.tabs.video.onShow = vi.fn(() => S.afterView(S.tabs.video.el!, held));
+    expect(home.children).toHaveLength(2);
+    let vid!: HTMLElement;
+    S.tabs.video.onShow = vi.fn(() => P.inParts(S.tabs.video.el!, (vid = box(S.tabs.video.el!)), two, { first: 1 }));
     S.showTab('video');
     twoFrames();
-    expect(held).not.toHaveBeenCalled();
     frame();
-    expect(held).toHaveBeenCalledOnce();
+    expect(vid.children).toHaveLength(1);
+    // in the frame after the one that brings it in front
+    frame();
+    expect(vid.children).toHaveLength(2);
     const s = S.push(S.screen('a'));
-    const slid = vi.fn();
-    S.afterView(s, slid);
     twoFrames();
     wait(100);
-    S.afterView(s, slid);
-    frame();
-    frame();
-    expect(slid).not.toHaveBeenCalled();
+    const a = box(s);
+    P.inParts(s, a, two, { first: 1 });
+    for (let f = 0; f < 3; f++) frame();
+    expect(a.children).toHaveLength(1);
     wait(S.MOVE);
-    expect(slid).toHaveBeenCalledTimes(2);
+    expect(a.children).toHaveLength(2);
+  });
+
+  it('steps after the slide wait for the content drawn in parts, and run once it is complete or dropped', () => {
+    const s = S.push(S.screen('a'));
+    const box = s.appendChild(document.createElement('div'));
+    const seen: number[] = [];
+    P.inParts(s, box, Array.from({ length: 3 }, (_, i) => html`<p>${'x'.repeat(P.SLICE - 9)}${i}</p>`), { first: 1 });
+    S.afterSlide(s, () => seen.push(box.children.length));
+    twoFrames();
+    wait(S.MOVE);
+    expect(seen).toEqual([]);
+    frame();
+    expect(seen).toEqual([3]);
+    // a step asked for while parts are joining, and a draw dropped by the next one
+    P.inParts(s, box, [html`<p>1</p>`, html`<p>2</p>`], { first: 1 });
+    S.afterSlide(s, () => seen.push(-box.children.length));
+    P.inParts(s, box, [html`<p>1</p>`], { first: 1 });
+    for (let f = 0; f < 4; f++) frame();
+    expect(seen).toEqual([3, -1]);
+  });
+
+  describe('inParts', () => {
+    const blocks = (n: number, len = 10) => Array.from({ length: n }, (_, i) => html`<p>${String(i).padStart(len, '-')}</p>`);
+    const texts = (box: Element) => Array.from(box.children, (c) => Number(c.textContent!.replace(/-/g, '')));
+    const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i);
+
+    it('a pushed screen: the first view now, the rest once the slide is over, one slice a frame, then the last part', () => {
+      const s = S.push(S.screen('a'));
+      const box = s.appendChild(document.createElement('div'));
+      // each block is ~1/4 of a slice: four to a frame
+      const per = Math.floor(P.SLICE / 4) - 7;
+      const done = vi.fn(() => expect(texts(box)).toEqual(range(0, 10)));
+      P.inParts(s, box, blocks(10, per), { first: 3, done });
+      expect(texts(box)).toEqual([0, 1, 2]);
+      twoFrames();
+      frame();
+      wait(S.MOVE - 1);
+      frame();
+      expect(texts(box)).toEqual([0, 1, 2]);
+      // the first slice at the end of the slide, then one a frame
+      wait(1);
+      expect(texts(box)).toEqual(range(0, 7));
+      const seen = [];
+      for (let f = 0; f < 3; f++) frame(), seen.push(box.children.length);
+      expect(seen).toEqual([10, 10, 10]);
+      expect(done).toHaveBeenCalledOnce();
+      expect(box.innerHTML).not.toContain('<!--');
+    });
+
+    it('a block larger than a slice joins alone; rows appended meanwhile stay after the rest', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('ol'));
+      P.inParts(s, box, blocks(4, P.SLICE), { first: 1 });
+      box.insertAdjacentHTML('beforeend', '<p>99</p>');
+      const seen = [];
+      for (let f = 0; f < 5; f++) frame(), seen.push(texts(box));
+      expect(seen).toEqual([[0, 99], [0, 1, 99], [0, 1, 2, 99], [0, 1, 2, 3, 99], [0, 1, 2, 3, 99]]);
+    });
+
+    it('groups: a list within the content fills its own element, in order with the blocks around it', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('div'));
+      const li = (k: string) => html`<li>${k}</li>`;
+      const rows = (p: string, n: number) => Array.from({ length: n }, (_, i) => li(p + i));
+      P.inParts(s, box, [html`<h2>t</h2><p>u</p>`, P.group(html`<ul class="a"></ul>`, rows('a', 3)), html`<p>m</p>`, P.group(html`<ol></ol>`, rows('b', 2))], { first: 3 });
+      const shape = () => Array.from(box.children, (c) => (c.children.length ? `${c.localName}:${Array.from(c.children, (k) => k.textContent).join(',')}` : c.textContent));
+      expect(shape()).toEqual(['t', 'u', 'ul:a0,a1']);
+      for (let f = 0; f < 4; f++) frame();
+      expect(shape()).toEqual(['t', 'u', 'ul:a0,a1,a2', 'm', 'ol:b0,b1']);
+      expect(box.innerHTML).not.toContain('<!--');
+      // the list drawn again by its screen keeps its own rows
+      P.inParts(s, box, [P.group(html`<ul></ul>`, rows('c', 9))], { first: 1 });
+      box.querySelector('ul')!.innerHTML = '<li>x</li>';
+      for (let f = 0; f < 4; f++) frame();
+      expect(shape()).toEqual(['ul:x']);
+    });
+
+    it('drawing the box again drops what was still to join, and its last part', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('div'));
+      const done = vi.fn();
+      P.inParts(s, box, blocks(5), { first: 2, done });
+      P.inParts(s, box, blocks(1), { first: 2 });
+      box.innerHTML = '<p>7</p>';
+      P.inParts(s, box.appendChild(document.createElement('div')), [], { first: 0, done });
+      box.innerHTML = '<p>7</p>';
+      for (let f = 0; f < 5; f++) frame();
+      expect(texts(box)).toEqual([7]);
+      expect(done).not.toHaveBeenCalled();
+    });
+
+    it('soon: a first view too large for one frame joins in the second frame, the one its entry starts in', () => {
+      const s = S.push(S.screen('a'));
+      const box = s.appendChild(document.createElement('div'));
+      P.inParts(s, box, blocks(6), { first: 2, soon: true });
+      frame();
+      expect([texts(box), s._until]).toEqual([[0, 1], 0]);
+      frame();
+      expect(texts(box)).toEqual(range(0, 6));
+      expect(s._until).toBeGreaterThan(0);
+    });
   });
 
   it('a switch asked for before a push closes only the screens pushed before it; the tab comes in beneath the rest', () => {

@@ -20,6 +20,9 @@ export interface Screen extends HTMLElement {
   _until: number;
   /** Steps waiting for the slide to start, then to end (`afterSlide`). */
   _after?: (() => void)[];
+  /** Content still joining in parts (`inParts`), and the steps after the slide that wait for it. */
+  _parts?: number;
+  _whenIn?: (() => void)[];
 }
 
 export interface PushOpts {
@@ -200,7 +203,7 @@ export function push(s: Screen, o: PushOpts = {}): Screen {
       s.classList.remove('pre');
       s.classList.add('in');
       reachAfter(s, MOVE);
-      for (const f of held(s)) settle(s, () => safe(f));
+      for (const f of held(s)) settle(s, () => run(s, f));
       // from the menu the focus comes when the drawer has closed
       if (!open && topScreen() === s) focusIn(s);
     };
@@ -219,12 +222,20 @@ export function settle(s: Screen, step: () => void): void {
 
 /**
  * For the parts of a screen that lie below its first view: runs the step when the slide is over, also
- * when the slide has not started yet (where `settle` would run it at once); each step in a task of its own.
+ * when the slide has not started yet (where `settle` would run it at once), and after its content drawn in
+ * parts is complete; each step in a task of its own.
  * A tab drawn beneath the one it replaces runs its steps in the frame that brings it in front.
  */
 export function afterSlide(s: Screen, step: () => void): void {
   if (waits(s)) (s._after ??= []).push(step);
-  else settle(s, step);
+  else settle(s, () => run(s, step));
+}
+
+/** Content drawn in parts is complete before the steps after the slide run: they measure it, or look for it. */
+const starts = new WeakSet<() => void>();
+function run(s: Screen, f: () => void): void {
+  if (s._parts && !starts.has(f)) (s._whenIn ??= []).push(f);
+  else safe(f);
 }
 
 /** The steps held for a screen's movement (`afterSlide`), handed over once. */
@@ -236,13 +247,27 @@ function held(s: Screen): (() => void)[] {
 
 const waits = (s: Screen) => s === coming || (s.classList.contains('pre') && stack.some((e) => e.el === s));
 
+
 /**
- * For the parts of a screen below its first view: held for a movement ahead or under way (`afterSlide`),
- * else drawn two frames later, so that the frame drawing the first view does not lay them out.
+ * Runs a step after a screen's first view: held for a movement ahead or under way, else two frames later, so
+ * that the frame drawing the first view does not lay it out. It starts content joining in parts (`inParts`),
+ * so it never waits for such content itself.
  */
 export function afterView(s: Screen, step: () => void): void {
-  if (waits(s) || s._until > Date.now()) afterSlide(s, step);
-  else twoFrames(step);
+  // a tab's held steps run in the frame that brings it in front, which lays it all out: the frame after
+  const f = s === coming ? () => requestAnimationFrame(step) : step;
+  starts.add(f);
+  if (waits(s)) (s._after ??= []).push(f);
+  else if (s._until > Date.now()) settle(s, f);
+  else twoFrames(f);
+}
+
+/** One part of a screen's content has joined, or was dropped: the steps waiting for the whole run once none is left. */
+export function partsEnd(s: Screen): void {
+  if (--s._parts! > 0) return;
+  const w = s._whenIn ?? [];
+  s._whenIn = undefined;
+  for (const f of w) settle(s, () => run(s, f));
 }
 
 export function pop(): boolean {
@@ -339,7 +364,7 @@ export function showTab(name: string, asked = Infinity): void {
       if (!mine()) return;
       coming = null;
       front(el);
-      for (const f of held(el)) safe(f);
+      for (const f of held(el)) run(el, f);
       requestAnimationFrame(() => hideLeft(el));
     });
   });

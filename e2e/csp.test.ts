@@ -99,9 +99,11 @@ test('a stored article body with an inline handler and a script draws, and neith
   await art.locator('.art-body a').click();
   await page.waitForTimeout(100);
   expect(await page.evaluate(() => (window as W).__ran)).toBeUndefined();
-  // the handlers are what the policy refuses; a script element placed as markup never runs in any page
-  const hits = (await hitsOf(page)).filter((h) => h.startsWith('script-src'));
-  expect(hits.map((h) => h.split(' ')[0])).toEqual(['script-src-attr', 'script-src-attr']);
+  // the handlers are what the policy refuses (Chromium reports them also for the inert parse that splits a stored
+  // body into its blocks); a script element placed as markup never runs in any page
+  const kinds = (await hitsOf(page)).filter((h) => h.startsWith('script-src')).map((h) => h.split(' ')[0]);
+  expect(kinds.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(kinds)).toEqual(new Set(['script-src-attr']));
 });
 
 // The harness's own evaluation is exempt from the rule against compiling text, so this runs as a script of the

@@ -412,3 +412,67 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
   }
   return rows;
 }
+
+// ---- Long screens: the longest task from the tap until the whole screen is in ----
+
+// An article whose body holds `n` paragraphs (the stand-in's own, repeated), and a saved list of `n` entries.
+export const LONG = [
+  ...[10, 100, 400, 1600].map((n) => ({ name: `long article ${n}`, n, art: true })),
+  ...[30, 300].map((n) => ({ name: `long saved ${n}`, n, art: false })),
+];
+
+async function longScreen(browser, url, home, e) {
+  const { ctx, page } = await phone(browser);
+  try {
+    const items = Array.from({ length: e.art ? 0 : e.n }, (_, i) => ({
+      id: String(318000 + i), url: `/news/${318000 + i}`, title: `خبر محفوظ رقم ${i + 1} عن الطريق السيارة والأمطار في الشمال الغربي`,
+      img: '/img/news/1.jpg', kicker: 'وطني', color: '#c0392b', kind: 'news', at: Date.now() - i * 60000,
+    }));
+    await page.route(/\/news\/\d+$/, async (r) => {
+      const res = await r.fetch();
+      let t = await res.text();
+      const at = t.indexOf('data-art-body>');
+      const ps = t.slice(at).match(/<p>[\s\S]*?<\/p>/g) ?? ['<p>فقرة</p>'];
+      const more = Array.from({ length: e.n }, (_, i) => ps[i % ps.length]).join('');
+      if (at >= 0) t = t.slice(0, at + 14) + more + t.slice(at + 14);
+      await r.fulfill({ response: res, body: t });
+    });
+    await openWithSnapshot(page, url, home, { 'vx.saved': JSON.stringify(items) });
+    await page.waitForLoadState('networkidle');
+    const el = await routeEl(page, { 'data-link': e.art ? '/news/318440' : '/saved' });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => document.addEventListener('pointerdown', () => performance.mark('bench:tap'), { once: true, capture: true }));
+    await browser.startTracing(page, { categories: CATS });
+    const down = Date.now();
+    await el.tap();
+    const want = e.art ? e.n : e.n;
+    await page.waitForFunction(
+      ([art, n]) => {
+        const s = [...document.querySelectorAll('#app > section.scr:not(.gone)')].pop();
+        if (!s || s.classList.contains('pre')) return false;
+        return art ? s.querySelectorAll('.art-body > p').length >= n && s.querySelector('.art-rel, .art-end') : s.querySelectorAll('[data-a]').length >= n;
+      },
+      [e.art, want],
+      { timeout: 20000, polling: 100 },
+    );
+    await page.waitForTimeout(300);
+    const trace = await browser.stopTracing();
+    return longestFrom(trace, Date.now() - down);
+  } finally {
+    await ctx.close();
+  }
+}
+
+export async function longRows({ browser, url, runs, median, only, explain }) {
+  const rows = [];
+  const home = await snapshot(browser, url);
+  for (const e of LONG) {
+    if (only && !e.name.includes(only)) continue;
+    const r = [];
+    for (let i = 0; i < runs; i++) r.push(await longScreen(browser, url, home, e).catch((err) => (explain && console.error(e.name, err.message), null)));
+    const ok = r.filter(Boolean).map((x) => x.long).filter(Number.isFinite);
+    rows.push([`${e.name}: longest task, tap until complete`, ok.length ? `${ms(median(ok))}  [${Math.min(...ok).toFixed(0)}–${Math.max(...ok).toFixed(0)}]` : 'not measurable', '< 50 ms']);
+    if (explain) for (const x of r.filter(Boolean)) rows.push(['    ', x.what, '']);
+  }
+  return rows;
+}

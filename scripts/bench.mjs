@@ -97,8 +97,9 @@ async function browserFigures() {
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const out = [];
   try {
-    const { runtime } = await import('./bench-runtime.mjs');
+    const { runtime, longRows } = await import('./bench-runtime.mjs');
     if (only !== 'lighthouse') out.push(...(await runtime({ browser, url: site.url, runs, median, only, explain })));
+    if (only !== 'lighthouse') out.push(...(await longRows({ browser, url: site.url, runs, median, only, explain })));
     if (withLighthouse || only === 'lighthouse') out.push(...(await lighthouseRows(site.url)));
     if (!only || only === 'worker') out.push(...(await (await import('./bench-sw.mjs')).swBench({ browser, url: site.url, dist: DIST, runs, median })));
   } finally {

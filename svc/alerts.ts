@@ -266,12 +266,17 @@ export function drawAlerts(s: AlScreen, d: AlData): void {
   const shown = d.gov?.slug || s._st.gov;
   const n = d.levels && typeof d.levels === 'object' ? Object.keys(d.levels).length : 0;
   const others = objs(d.others);
-  fill(
-    s,
-    html`<div class="wx al">${mainCard(d, a, name, n)}${hourly(d, name)}${roads(d, name)}${numbers(d)}${vigilMap(s, d, shown, n)}${photos(d, name)}${todo(d, a)}${
-      others.length ? html`${sh('إنذارات في ولايات أخرى', { icon: 'triangle-alert' })}${others.map(alertBlock)}` : ''
-    }${archive(d)}</div>`,
-  );
+  fill(s, html`<div class="wx al"></div>`, [
+    mainCard(d, a, name, n),
+    hourly(d, name),
+    roads(d, name),
+    numbers(d),
+    vigilMap(s, d, shown, n),
+    photos(d, name),
+    todo(d, a),
+    others.length ? html`${sh('إنذارات في ولايات أخرى', { icon: 'triangle-alert' })}${others.map(alertBlock)}` : '',
+    archive(d),
+  ]);
   mapsLater(s);
 }
 

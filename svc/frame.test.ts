@@ -1,5 +1,6 @@
 import { html } from '../core/dom';
 import { afterSlide, closeNow, openLayer, popAll, stack } from '../core/shell';
+import { group } from '../core/parts';
 import { ACT, OPEN } from '../ui/act';
 import {
   api,
@@ -9,7 +10,6 @@ import {
   cnt,
   deg,
   fill,
-  firstView,
   govPick,
   hm,
   icn,
@@ -187,7 +187,7 @@ describe('load', () => {
       desc({
         draw: (s, d) => {
           afterSlide(s, () => seen.push(blocks(s)));
-          return html`<div class="w">${[1, 2, 3, 4, 5, 6].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}</p>`)}</div>`;
+          return [group(html`<div class="w"></div>`, [1, 2, 3, 4, 5, 6].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}</p>`))];
         },
       }),
     );
@@ -206,7 +206,7 @@ describe('load', () => {
     const s = svc(
       desc({
         draw: (s, d) => {
-          fill(s, html`${[1, 2, 3, 4].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}<img alt=""></p>`)}`);
+          fill(s, html`<div></div>`, [1, 2, 3, 4].map((n) => html`<p class="${n === 1 ? 'd' : 'b'}">${d.v}${n}<img alt=""></p>`));
           afterSlide(s, () => seen.push(ps(s)));
         },
       }),
@@ -412,35 +412,6 @@ describe('purge', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['vx.api.a', 'vx.home']);
     const s = svc(desc({ path: () => 'a', ttl: () => 60 * day }));
     expect(s._d).toEqual({ v: 1 });
-  });
-});
-
-describe('firstView', () => {
-  const b = (n: number) => html`<p>${n}<img alt="x > y"><svg><path d="M0 0"/></svg><br></p>`;
-  it.each([
-    ['the children of one wrapper', html`<div class="w">${[1, 2, 3, 4, 5].map(b)}</div>`, 2, true],
-    ['a run of blocks', html`${[1, 2, 3, 4].map(b)}`, 2, false],
-    ['nested wrappers count as one block', html`<div><section>${b(1)}${b(2)}</section>${b(3)}${b(4)}${b(5)}</div>`, 2, true],
-  ])('%s: the two halves make the same page', (_n, m, n, wrapped) => {
-    const cut = firstView(m, n)!;
-    expect(cut[2]).toBe(wrapped);
-    const box = document.createElement('div');
-    box.innerHTML = cut[0].s;
-    const into = wrapped ? box.firstElementChild! : box;
-    expect(into.childElementCount).toBe(n);
-    into.insertAdjacentHTML('beforeend', cut[1].s);
-    const whole = document.createElement('div');
-    whole.innerHTML = m.s;
-    expect(box.innerHTML).toBe(whole.innerHTML);
-  });
-
-  it.each([
-    ['no more blocks than the first view', html`<div>${b(1)}${b(2)}</div>`],
-    ['a comment', html`<div>${b(1)}<!-- x -->${b(2)}${b(3)}</div>`],
-    ['a tag left open', html`<div>${b(1)}<p>${b(2)}${b(3)}`],
-    ['a tag closed twice', html`${b(1)}</p>${b(2)}${b(3)}`],
-  ])('%s: nothing to split', (_n, m) => {
-    expect(firstView(m, 2)).toBeNull();
   });
 });
 

@@ -1,20 +1,21 @@
 // The generic service screen: descriptor → screen, the /app/v1/ request rules, stored copies,
 // the load sequence with freshness and request tokens, the site-page fallback, the governorate
 // choice and the small markup pieces every service screen shares.
-import { addHTML, html, join, setHTML, safeColor, holdFrom, $$, Markup } from '../core/dom';
+import { html, join, setHTML, safeColor, $$, Markup, type Val } from '../core/dom';
 import * as LS from '../core/store';
 import { native, inApp } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { GOVS, govName, pick } from '../core/tables';
 import { ic, icPath } from '../core/icons';
-import { screen, push, pop, settle, afterSlide, pull, toast, sheet, closeLayer, topScreen, type Screen } from '../core/shell';
+import { screen, push, pop, settle, pull, toast, sheet, closeLayer, topScreen, type Screen } from '../core/shell';
+import { group, inParts, type Block } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from '../ui/act';
 import { skel, errBox, headerBack, rc } from '../ui/elements';
 import './frame.css';
 
 /** One minute, the unit of every ttl. */
 export const MIN = 60000;
-/** Blocks of a service screen drawn before its slide; the rest follows the slide. */
+/** Blocks of a service screen drawn at once, its first view; the rest joins after it (the slide). */
 const FIRST_VIEW = 3;
 /** How long service routes rest after a missing endpoint. */
 const REST = 30 * MIN;
@@ -66,10 +67,10 @@ export interface ServiceDescriptor<S extends SvcState = SvcState, D = any> {
   /** Minutes a stored copy of this data counts as fresh. */
   ttl(d: D): number;
   /**
-   * Draws the data into the content area (`s._c`). Returning markup puts it there;
-   * returning nothing means draw wrote the area itself. A throw shows the error box.
+   * Draws the data into the content area (`s._c`). Returning blocks draws them in parts (`fill`), returning
+   * markup puts it there whole, returning nothing means draw wrote the area itself. A throw shows the error box.
    */
-  draw(s: ServiceScreen<S, D>, d: D): Markup | void;
+  draw(s: ServiceScreen<S, D>, d: D): Block[] | Markup | void;
 }
 
 /** One open service screen. */
@@ -92,8 +93,6 @@ export interface ServiceScreen<S extends SvcState = SvcState, D = any> extends S
   _bd: HTMLElement;
   /** The content area that loads fill. */
   _c: HTMLElement;
-  /** A copy's markup below its first view, waiting for the slide to end (`fill`). */
-  _tail?: { box: Element; m: Markup };
 }
 
 /** Why `api` failed: `missing` (no such endpoint yet) or an ordinary failure. */
@@ -298,83 +297,25 @@ export function paint<D>(s: ServiceScreen<SvcState, D>, d: D, path: string): voi
   s._d = d;
   s._path = path;
   busy(s, false);
-  // A copy painted before the slide shows its first view only: laying out the whole screen would hold the
-  // slide back. The rest joins when the slide is over, ahead of the draw's own later steps (maps look for it).
-  const early = s.classList.contains('pre');
-  let rest: (() => void) | undefined;
-  if (early) afterSlide(s, () => rest?.());
-  s._tail = undefined;
   try {
     const m = s._o.draw(s, d);
-    if (m) fill(s, m);
-    const t = s._tail as ServiceScreen['_tail'];
-    if (t) rest = () => addHTML(t.box, t.m);
-    else if (early) {
-      const c = s._c;
-      rest = holdFrom(c.childElementCount === 1 ? c.firstElementChild! : c, FIRST_VIEW);
-    }
+    if (m instanceof Markup) setHTML(s._c, m);
+    else if (m) inParts(s, s._c, m, { first: s.classList.contains('pre') ? FIRST_VIEW : Infinity, slice: Infinity });
   } catch {
     setHTML(s._c, errBox('reload-sec'));
   }
-  s._tail = undefined;
-}
-
-const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-
-function isVoid(s: string, at: number): boolean {
-  let e = at;
-  for (; e < s.length; e++) {
-    const c = s.charCodeAt(e);
-    if (c === 32 || c === 62 || c === 47 || c === 10 || c === 9) break;
-  }
-  return e - at <= 6 && VOID.has(s.slice(at, e).toLowerCase());
 }
 
 /**
- * Splits markup into its first `n` blocks and the rest: the children of its one wrapper, or its top-level
- * elements. Null when there is no rest or the markup is not ours to split. Our markup escapes every `<` and
- * `>` of text and attribute values, so each `<` opens a tag; one pass over the tags (the tap waits for it).
+ * Writes a draw's content into the content area: its wrapper and the blocks inside it. A copy painted before
+ * the slide shows its first view only (laying out the whole screen would hold the slide back); the rest joins
+ * after it, ahead of the steps the draw leaves for after the slide (its maps look for it). A service screen is
+ * bounded in length: that rest joins in one part when the slide is over, and one painted later is drawn whole,
+ * for the draw's own steps that follow read it.
  */
-export function firstView(m: Markup, n = FIRST_VIEW): [head: Markup, tail: Markup, wrapped: boolean] | null {
-  const s = m.s;
-  let depth = 0;
-  let tops = 0;
-  let kids = 0;
-  let cutTop = -1;
-  let cutKid = -1;
-  for (let i = 0; ; ) {
-    const lt = s.indexOf('<', i);
-    if (lt < 0) break;
-    const gt = s.indexOf('>', lt);
-    const c = s.charCodeAt(lt + 1);
-    if (gt < 0 || c === 33) return null;
-    if (c === 47) {
-      if (--depth < 0) return null;
-    } else {
-      if (!depth && tops++ === n) cutTop = lt;
-      else if (depth === 1 && tops === 1 && kids++ === n) cutKid = lt;
-      if (s.charCodeAt(gt - 1) !== 47 && !isVoid(s, lt + 1)) depth++;
-    }
-    i = gt + 1;
-  }
-  if (depth) return null;
-  // pieces of markup that is already ours stay markup
-  const mk = (x: string) => new Markup(x);
-  if (tops === 1) {
-    const close = s.lastIndexOf('</');
-    return cutKid < 0 ? null : [mk(s.slice(0, cutKid) + s.slice(close)), mk(s.slice(cutKid, close)), true];
-  }
-  return cutTop < 0 ? null : [mk(s.slice(0, cutTop)), mk(s.slice(cutTop)), false];
-}
-
-/**
- * Writes a draw's markup into the content area. Before the slide only its first view is built; the rest
- * is built when the slide is over (in the step `paint` places ahead of the draw's own later steps).
- */
-export function fill(s: ServiceScreen, m: Markup): void {
-  const cut = s.classList.contains('pre') ? firstView(m) : null;
-  setHTML(s._c, cut ? cut[0] : m);
-  if (cut) s._tail = { box: cut[2] ? s._c.firstElementChild! : s._c, m: cut[1] };
+export function fill(s: ServiceScreen, el: Markup, blocks: readonly Val[], first = FIRST_VIEW): void {
+  const early = s.classList.contains('pre');
+  inParts(s, s._c, [group(el, blocks.map((b) => (b instanceof Markup ? b : html`${b}`)))], { first: early ? first : Infinity, slice: Infinity });
 }
 
 /** Stops the screen's periodic timer. */

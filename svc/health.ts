@@ -228,23 +228,38 @@ export function drawHealth(s: HxScreen, d: HxResult): void {
     : '';
   fill(
     s,
-    html`<div class="hx">${nearBlock}${nums}${sform('hx', 'search', st.q, 'مستشفى، مصحة، أو مدينة', 'ابحث عن منشأة صحية', 'ابحث')}<div class="chs">${pairs<[string, string]>(d.filters)
-      .map((x) => chip(x[1], html` data-act="hx-f" data-k="${String(x[0])}"`, x[0] === d.f))}</div>${
+    html`<div class="hx"></div>`,
+    [
+    html`${nearBlock}`,
+    html`${nums}`,
+    html`${sform('hx', 'search', st.q, 'مستشفى، مصحة، أو مدينة', 'ابحث عن منشأة صحية', 'ابحث')}`,
+    html`<div class="chs">${pairs<[string, string]>(d.filters)
+      .map((x) => chip(x[1], html` data-act="hx-f" data-k="${String(x[0])}"`, x[0] === d.f))}</div>`,
+    html`${
       d.open_text ? html`<p class="op${d.open ? ' g' : ''}"><i></i>${d.open_text}</p>` : ''
-    }<p class="cl">${cards.length ? cnt(cards.length, FACS) + (name ? ' في ' + name : '') : ''}</p>${list}${note(
+    }`,
+    html`<p class="cl">${cards.length ? cnt(cards.length, FACS) + (name ? ' في ' + name : '') : ''}</p>`,
+    html`${list}`,
+    html`${note(
       'info',
       'المسافات بخط مستقيم من موقعك والمدة تقديرية. حالة الأقسام يحدّثها فريق الخدمات بالاتصال بالمستشفيات، وتُعلَن الإغلاقات المؤقتة هنا.',
-    )}<div class="mc"><p class="mc-l">${ic('lock', 14)}على هاتفك فقط · تعمل دون إنترنت</p><h2>بطاقة الطوارئ الخاصة بي</h2><div class="mc-b">${mcView()}</div><small>لا تُرسل إلى أي جهة ولا تُحفظ عندنا: تبقى في هذا الهاتف، وتظهر في وضع الطوارئ دون إنترنت.</small></div>${blood}<div class="lrs">${row(
+    )}`,
+    html`<div class="mc"><p class="mc-l">${ic('lock', 14)}على هاتفك فقط · تعمل دون إنترنت</p><h2>بطاقة الطوارئ الخاصة بي</h2><div class="mc-b">${mcView()}</div><small>لا تُرسل إلى أي جهة ولا تُحفظ عندنا: تبقى في هذا الهاتف، وتظهر في وضع الطوارئ دون إنترنت.</small></div>`,
+    html`${blood}`,
+    html`<div class="lrs">${row(
       'siren',
       'وضع الطوارئ',
       'صفحة واحدة لهاتفك تعمل دون إنترنت: 190 بضغطة، وموقعك لتمليه على المسعف، وأقرب استعجالي',
       html` data-page="/emergency" data-title="وضع الطوارئ"`,
-    )}</div>${aid}<div class="lrs">${row(
+    )}</div>`,
+    html`${aid}`,
+    html`<div class="lrs">${row(
       'user-check',
       'تعمل في مستشفى أو مصحة؟ صحّح معلوماتها',
       'نتحقق من كل طلب بالهاتف قبل النشر.',
       html` data-act="sv-site" data-u="${`/health/${st.gov}#claim`}" data-title="صحّح معلومات منشأتك"`,
-    )}</div>${note('phone', 'في الخطر اتصل بـ190. وقبل التنقل اتصل بالمنشأة للتأكد من أن القسم يعمل.', 'fn')}</div>`,
+    )}</div>`,
+    html`${note('phone', 'في الخطر اتصل بـ190. وقبل التنقل اتصل بالمنشأة للتأكد من أن القسم يعمل.', 'fn')}`],
   );
   if (geoOk()) hxLoc(s, true);
 }

@@ -3,11 +3,11 @@
 // crypto-currencies, world indices and economy news.
 import { html, safeColor, setHTML, $, $$, type Markup, type Val } from '../core/dom';
 import { ic } from '../core/icons';
-import { sheet, closeLayer } from '../core/shell';
+import { afterSlide, sheet, closeLayer } from '../core/shell';
 import { CONFIG } from '../core/config';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
-import { svc, sh, chg, hm, icn, newsList, type ServiceScreen } from './frame';
+import { svc, fill, sh, chg, hm, icn, newsList, type ServiceScreen } from './frame';
 import { spark, vidCard } from './widgets';
 import { mark } from './weather';
 import { list, has, num, objs } from './data';
@@ -392,20 +392,25 @@ export function drawMarkets(s: MkScreen, d: MkData): void {
   if (!d || typeof d !== 'object') throw new TypeError('no markets');
   const strip = objs(d.strip);
   const v = d.video;
-  const body = html`${
+  const blocks = [
     strip.length
       ? html`<div class="mk-st">${strip.map(
           (x) => html`<div class="wx-p"><small>${x.name}</small><b dir="ltr">${x.value}</b>${chg(x.change)}${spark(x.series, x.color, 72, 22)}</div>`,
         )}</div>`
-      : ''
-  }${exchange(d)}${fxBlocks(d)}${
-    v && has(v.id) ? vidCard(v, 'اقتصاد في دقائق', 'نشرة العملات والأسواق كما بُثت على سمديل' + (has(v.when) ? ' ' + v.when : ''), v.duration) : ''
-  }${movers(d)}${gold(d)}${lists(d)}`;
-  setHTML(
-    s._c,
-    body.s ? html`<div class="wx mk">${body}</div>` : empty('trend', 'لا أسعار متاحة الآن', 'تظهر الأسعار هنا حال تحديثها.'),
-  );
+      : html``,
+    exchange(d),
+    fxBlocks(d),
+    v && has(v.id) ? vidCard(v, 'اقتصاد في دقائق', 'نشرة العملات والأسواق كما بُثت على سمديل' + (has(v.when) ? ' ' + v.when : ''), v.duration) : html``,
+    movers(d),
+    gold(d),
+    lists(d),
+  ];
+  // the first view: the strip and the exchange's index
+  if (blocks.some((b) => String(b))) fill(s, html`<div class="wx mk"></div>`, blocks, 2);
+  else setHTML(s._c, empty('trend', 'لا أسعار متاحة الآن', 'تظهر الأسعار هنا حال تحديثها.'));
   drawConv(s);
+  // a copy painted before the slide gets its converter with the rest, after it
+  if (s.classList.contains('pre')) afterSlide(s, () => drawConv(s));
 }
 
 /** Opens the markets screen. */

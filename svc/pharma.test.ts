@@ -1,4 +1,5 @@
-import { $, $$, html, setHTML } from '../core/dom';
+import { $, $$, html, Markup, setHTML } from '../core/dom';
+import { whole } from '../core/parts';
 import { addIcons } from '../core/icons';
 import { FRAME_ICONS } from '../core/icons.gen';
 import { SVC_ICONS } from './icons.gen';
@@ -42,7 +43,8 @@ function draw(d: PhData): S {
   s._c = s.querySelector<HTMLElement>('.svc')!;
   s._st = { gov: 'sfax' };
   document.body.append(s);
-  setHTML(s._c, drawPharma(s, d));
+  const m = drawPharma(s, d);
+  setHTML(s._c, m instanceof Markup ? m : whole(m));
   return s;
 }
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();

@@ -1,6 +1,7 @@
 // Duty pharmacies of a governorate: a summary card that jumps to each list, the day duty and the
 // night pharmacies grouped by town (the list open now first), each with a call and a directions button.
 import { html, type Markup } from '../core/dom';
+import { group, type Block } from '../core/parts';
 import { ic } from '../core/icons';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { empty } from '../ui/elements';
@@ -95,7 +96,7 @@ function half(to: string, icon: string, big: string | number | undefined, line: 
 }
 
 /** Draws a pharmacies response: the unavailable state alone, or the date, summary, note and both sections. */
-export function drawPharma(s: PhScreen, d: PhData): Markup {
+export function drawPharma(s: PhScreen, d: PhData): Block[] | Markup {
   if (!d || typeof d !== 'object') throw new TypeError('no pharmacies');
   const name = gvName(s, d.gov);
   if (d.available !== true) {
@@ -131,9 +132,15 @@ export function drawPharma(s: PhScreen, d: PhData): Markup {
   const night = nt
     ? phList('ph-night', 'moon', NIGHT, nt.hours, nt.groups, name, { open: d.night_open, empty: 'لا صيدليات ليلية مسجلة.' })
     : section('ph-night', 'moon', html`${head('moon', NIGHT, '', '')}<p class="ph-m">${nwait + '.'}</p>`);
-  return html`<div class="wx ph">${has(d.date) ? html`<p class="ph-dt">${'قائمة ' + d.date + ' · ' + name}</p>` : ''}${summary}${
-    has(d.note) ? html`<p class="ph-nt">${ic('info', 16)}<span>${d.note}</span></p>` : ''
-  }${d.night_open ? [night, day] : [day, night]}<p class="wx-fn">${ic('info', 14)}<span>اتصل بالصيدلية قبل التنقل.</span></p></div>`;
+  return [
+    group(html`<div class="wx ph"></div>`, [
+      has(d.date) ? html`<p class="ph-dt">${'قائمة ' + d.date + ' · ' + name}</p>` : html``,
+      summary,
+      has(d.note) ? html`<p class="ph-nt">${ic('info', 16)}<span>${d.note}</span></p>` : html``,
+      ...(d.night_open ? [night, day] : [day, night]),
+      html`<p class="wx-fn">${ic('info', 14)}<span>اتصل بالصيدلية قبل التنقل.</span></p>`,
+    ]),
+  ];
 }
 
 /** Opens the duty pharmacies of a governorate (already resolved by the routes). */

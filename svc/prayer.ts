@@ -149,7 +149,11 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
   const mb = (k: 'prev' | 'next') => html`<button data-act="pq-m" data-m="${k}">${k === 'prev' ? ic('chev', 18) : ''}<span>${mName(m[k])}</span>${k === 'next' ? ic('chev', 18) : ''}</button>`;
   fill(
     s,
-    html`<div class="pq">${pqHero(d)}${qibla(d.qibla)}${
+    html`<div class="pq"></div>`,
+    [
+    html`${pqHero(d)}`,
+    html`${qibla(d.qibla)}`,
+    html`${
       occ.length
         ? html`${sh('مناسبات قادمة', { icon: 'calendar' })}<ul class="pq-oc wx-p">${occ.map(
             (o) =>
@@ -158,9 +162,13 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
                 .join(' · ')}</small></span><span class="tgx${o.in === 'اليوم' ? ' g' : ''}">${o.in}</span></li>`,
           )}</ul>`
         : ''
-    }<div class="pq-tt">${sh('إمساكية ' + mName(m.key) + ' · ' + (d.gov?.name || govName(s._st.gov)), { icon: 'calendar' })}</div><div class="pq-ms">${mb('prev')}<b>${mName(
+    }`,
+    html`<div class="pq-tt">${sh('إمساكية ' + mName(m.key) + ' · ' + (d.gov?.name || govName(s._st.gov)), { icon: 'calendar' })}</div>`,
+    html`<div class="pq-ms">${mb('prev')}<b>${mName(
       m.key,
-    )}</b>${mb('next')}</div>${m.this ? '' : html`<button class="pq-bk" data-act="pq-m">عودة إلى هذا الشهر</button>`}${tbl(
+    )}</b>${mb('next')}</div>`,
+    html`${m.this ? '' : html`<button class="pq-bk" data-act="pq-m">عودة إلى هذا الشهر</button>`}`,
+    html`${tbl(
       'إمساكية ' + mName(m.key),
       'stb',
       order,
@@ -170,7 +178,8 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
             x.day
           }</b> ${String(x.weekday ?? '').replace(/^ال/, '')}${x.hijri ? html`<small>${x.hijri}</small>` : ''}</th>${tds(order, x.times)}</tr>`,
       ),
-    )}<p class="wx-fn">${ic(
+    )}`,
+    html`<p class="wx-fn">${ic(
       'info',
       14,
     )}<span>تُحسب المواقيت حسابًا فلكيًا بزاوية 18° للفجر والعشاء، والعصر بظل المثل. الفارق مع التقويم الرسمي لا يتجاوز دقيقة أو دقيقتين.</span></p>${
@@ -186,7 +195,7 @@ export function drawPrayer(s: PqScreen, d: PqData): void {
             ),
           )}<button class="pq-all" data-page="/prayer/all" data-title="مواقيت الصلاة في الولايات">كل الولايات الـ24 ›</button>`
         : ''
-    }</div>`,
+    }`],
   );
   if (s._jump) {
     s._jump = false;

@@ -6,7 +6,7 @@ import { govName, pick } from '../core/tables';
 import { afterSlide } from '../core/shell';
 import { ACT, scrOf, type Handler } from '../ui/act';
 import { skel } from '../ui/elements';
-import { objs, svc, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
+import { objs, svc, fill, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from './frame';
 import { tnMap, drawMaps, scaleBar, type Legend } from './map';
 import { vidCard, setupWidgets } from './widgets';
 import { runRoute } from './routes';
@@ -545,20 +545,15 @@ export function drawWeather(s: WxScreen, d: WxData): void {
   const name = (typeof d.gov?.name === 'string' && d.gov.name) || govName(s._st.gov);
   const shown = d.gov?.slug || s._st.gov;
   const now = Date.now();
-  setHTML(s._c, html`<div class="wx">${alertBanner(d, name)}${nowCard(d, name, now)}</div>`);
   // A stored copy is painted before the screen moves: its first screenful only. The panels below it, and the
   // map (measuring its labels lays the whole screen out), come when the slide is over.
-  const box = s._c.firstElementChild!;
-  afterSlide(s, () => {
-    if (!box.isConnected) return;
-    const t = document.createElement('template');
-    setHTML(
-      t,
-      html`${hoursPanel(d)}${daysPanel(d)}${mapPanel(s, d)}${seaPanel(d)}${videoPanel(d)}${indices(d)}${cityTiles(d, shown)}${closing(d)}`,
-    );
-    box.append(t.content);
-    void drawMaps(s, s._c);
-  });
+  fill(
+    s,
+    html`<div class="wx"></div>`,
+    [alertBanner(d, name), nowCard(d, name, now), hoursPanel(d), daysPanel(d), mapPanel(s, d), seaPanel(d), videoPanel(d), indices(d), cityTiles(d, shown), closing(d)],
+    2,
+  );
+  mapsLater(s);
 }
 
 /** Paints a screen's maps once the slide is over: measuring their labels lays the whole screen out. */

@@ -131,6 +131,9 @@ describe('opening', () => {
     expect($('.art-who')!.textContent).toBe('سامي10:30 · 3 دقائق قراءة');
     expect($('.art-av svg.mark')!.getAttribute('width')).toBe('22');
     expect($('.art-sum p')!.textContent).toBe('الملخّص');
+    // below the first view, the tags join a few frames later
+    expect($('.art-chip')).toBeNull();
+    await vi.advanceTimersByTimeAsync(48);
     expect($('.art-chip')!.dataset.link).toBe('/tag/%D8%AA%D9%88%D9%86%D8%B3');
     expect($('.art-chip')!.textContent).toBe('#تونس');
     expect($('.art-off')).toBeNull();
@@ -143,8 +146,8 @@ describe('opening', () => {
   });
 
   it('a copy drawn before the slide holds the rest of the body, the tags and the related stories until it ends', async () => {
-    const paras = Array.from({ length: 7 }, (_, i) => `<p>فقرة ${i + 1}</p>`).join('');
-    const rec = { title: 'ع', html: paras, tags: [{ tag: 'وسم', url: '/tag/a' }], related: [{ id: '8', url: '/news/8', title: 'آخر', img: '', kicker: '', color: '', ex: '', ago: '' }] };
+    const paras = Array.from({ length: 7 }, (_, i) => `<p>فقرة ${i + 1}</p>`);
+    const rec = { title: 'ع', html: paras.join(''), tags: [{ tag: 'وسم', url: '/tag/a' }], related: [{ id: '8', url: '/news/8', title: 'آخر', img: '', kicker: '', color: '', ex: '', ago: '' }] };
     artMem.set('7', { id: '7', url: '/news/7', kicker: '', color: '', standfirst: '', img: '', author: '', time: '', read: '', text: '', ...rec });
     OPEN.openArticle!('/news/7');
     const body = () => $$('.art-body p').map((p) => p.textContent);
@@ -152,10 +155,24 @@ describe('opening', () => {
     expect([$('.art-tags'), $('.art-rel')]).toEqual([null, null]);
     // two frames and the 340 ms slide
     await vi.advanceTimersByTimeAsync(32 + 340);
-    expect(body()).toEqual(paras.match(/فقرة \d/g));
+    expect(body()).toEqual(paras.map((p) => p.slice(3, -4)));
     const art = $('article.art')!;
     expect(Array.from(art.querySelectorAll('.art-body, .art-tags, .art-rel')).map((e) => e.className)).toEqual(['art-body', 'art-tags', 'art-rel']);
     expect(art.innerHTML).not.toContain('<!--');
+  });
+
+  it('the headline focused while the page was on its way keeps the focus once the page is drawn', async () => {
+    ITEMS.set('7', { id: '7', title: 'عنوان', img: '/img/7/720.webp' });
+    replies = [later(400, page())];
+    OPEN.openArticle!('/news/7');
+    await vi.advanceTimersByTimeAsync(40);
+    const first = $('.art-t')!;
+    first.tabIndex = -1;
+    first.focus();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(top()._a?.title).toBe('عنوان الخبر');
+    expect(document.activeElement).not.toBe(first);
+    expect(document.activeElement).toBe($('.art-t'));
   });
 
   it('a late answer still fills the memory copy after the screen was closed', async () => {

@@ -1,14 +1,15 @@
 // The article screen: a story drawn natively from what the run knows, then from its page; saved stories
 // open offline from their stored copy. Reports reading time and shares to the site's statistics.
-import { holdFrom, html, join, parsePage, raw, setHTML, toEl, type Markup } from '../core/dom';
+import { html, join, nextTask, parsePage, raw, setHTML, toEl, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
 import { ITEMS, idOf, type Item, type StoryCard } from '../core/parse';
-import { parseArticle, type ArticleRecord } from '../core/article';
+import { bodyBlocks, parseArticle, type ArticleRecord } from '../core/article';
 import { beacon, fetchText } from '../core/reader';
 import { isSaved, toggleSave } from '../core/saved';
-import { afterSlide, bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
+import { bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
+import { inParts } from '../core/parts';
 import * as LS from '../core/store';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
@@ -167,9 +168,20 @@ export function openArticle(path: string): void {
 
 /** Reads an arrived page into the memory copy and draws it; a page that is no article fails. */
 function arrived(s: ArtScreen, at: string, text: string): void {
+  let doc: Document;
+  try {
+    doc = parsePage(text);
+  } catch {
+    return failed(s);
+  }
+  // the page's parse and its reading are two tasks: neither grows into a long one with a long article
+  nextTask(() => read(s, at, doc));
+}
+
+function read(s: ArtScreen, at: string, doc: Document): void {
   let rec: ArticleRecord;
   try {
-    rec = parseArticle(parsePage(text), at);
+    rec = parseArticle(doc, at);
   } catch {
     return failed(s);
   }
@@ -223,6 +235,8 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
   const meta = [a.time, a.read].filter(Boolean).map((t) => html`<span>${t}</span>`);
   const tags = a.tags ?? [];
   const rel = a.related ?? [];
+  // the headline given the focus as the screen came in is drawn anew: the focus goes to the new one
+  const had = bd.contains(document.activeElement);
   setHTML(
     bd,
     html`<article class="art">${cover(a.img)}<div class="art-in${a.img ? '' : ' flat'}">${kick(a)}<h1 class="art-t">${
@@ -234,17 +248,27 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
       16,
     )}<span class="ll">استمع</span></button></div>${
       a.standfirst ? html`<div class="art-sum"><b class="art-sum-h">باختصار</b><p>${a.standfirst}</p></div>` : ''
-    }<div class="art-body">${raw(a.html ?? '')}</div>${
-      tags.length
-        ? html`<div class="art-tags">${tags.map((t) => html`<button type="button" class="art-chip" data-link="${t.url}"><span>#${t.tag}</span></button>`)}</div>`
-        : ''
-    }${offline ? html`<p class="art-off">${ic('wifi', 18)}<span>نسخة محفوظة على هاتفك.</span></p>` : ''}</div>${
-      rel.length ? html`<section class="art-rel">${sh('ذات صلة', { bar: true })}${rel.map((c) => rc(c))}</section>` : ''
-    }<div class="art-end" aria-hidden="true"></div></article>`,
+    }<div class="art-body"></div>${
+      offline ? html`<p class="art-off">${ic('wifi', 18)}<span>نسخة محفوظة على هاتفك.</span></p>` : ''
+    }</div><div class="art-end" aria-hidden="true"></div></article>`,
   );
-  // embedded players need a name for screen readers; the cleaned body gives them none
-  for (const f of bd.querySelectorAll<HTMLIFrameElement>('.art-body iframe')) if (!f.title) f.title = 'فيديو';
-  holdTail(s, bd);
+  const h = had ? $in(bd, 'h1') : null;
+  if (h) {
+    h.tabIndex = -1;
+    h.focus({ preventScroll: true });
+  }
+  const body = $in(bd, '.art-body')!;
+  // below the body, the tags and the related stories join with its last part
+  const end = () => {
+    if (tags.length)
+      body.after(
+        toEl(html`<div class="art-tags">${tags.map((t) => html`<button type="button" class="art-chip" data-link="${t.url}"><span>#${t.tag}</span></button>`)}</div>`),
+      );
+    if (rel.length) body.parentElement!.after(toEl(html`<section class="art-rel">${sh('ذات صلة', { bar: true })}${rel.map((c) => rc(c))}</section>`));
+    fixFrames(body);
+  };
+  inParts(s, body, bodyBlocks(a).map(raw), { first: FIRST_BLOCKS, done: end });
+  fixFrames(body);
   fabs(s, a);
   const foot = $in(s, '.art-foot');
   if (foot)
@@ -265,25 +289,12 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
   if (listening() === s) setListenUI(s, true);
 }
 
-/** Body blocks drawn before the slide (with the cover, headline and summary they fill the first view). */
+/** Body blocks drawn at once (with the cover, headline and summary they fill the first view). */
 const FIRST_BLOCKS = 4;
 
-/**
- * A copy drawn before the screen moves keeps only its first view in the document until the slide is over:
- * the rest of the body, the tags and the related stories would lay out for nothing in the frames before it.
- */
-function holdTail(s: ArtScreen, bd: HTMLElement): void {
-  // after the slide has started everything is drawn at once
-  if (!s.classList.contains('pre')) return;
-  const body = $in(s, '.art-body');
-  const held = [body && holdFrom(body, FIRST_BLOCKS)];
-  for (const el of [$in(bd, '.art-tags'), $in(bd, '.art-rel')]) {
-    if (!el) continue;
-    const c = document.createComment('');
-    el.replaceWith(c);
-    held.push(() => c.parentNode?.replaceChild(el, c));
-  }
-  if (held.some(Boolean)) afterSlide(s, () => held.forEach((back) => back?.()));
+// embedded players need a name for screen readers; the cleaned body gives them none
+function fixFrames(body: Element): void {
+  for (const f of body.querySelectorAll<HTMLIFrameElement>('iframe')) if (!f.title) f.title = 'فيديو';
 }
 
 /** The drawn screen and its record for an action's button; none before an article is drawn. */

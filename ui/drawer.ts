@@ -1,12 +1,13 @@
 // The menu drawer: the reader's governorate, the sections, four services with a live line each, and
 // the way to every other screen. It lies behind the app frame, which shrinks aside to show it.
-import { html, laterFrame, splitFrames, toEl, type Markup } from '../core/dom';
+import { html, laterFrame, toEl, type Markup } from '../core/dom';
 import { version, native } from '../core/bridge';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { SECS, govName } from '../core/tables';
 import type { HomeSnapshot } from '../core/parse';
 import { bars, layer, setBarOverride } from '../core/shell';
+import { inParts } from '../core/parts';
 import { OPEN } from './act';
 import { untilText } from './home';
 import { homeSnap } from './snap';
@@ -37,37 +38,43 @@ const item = (a: Markup, icon: string, title: string, line?: string) => row('dm-
 /** An item that opens a site path titled as the item, unless told otherwise. */
 const pg = (p: string, icon: string, title: string, line?: string, t = title) => item(page(p, t), icon, title, line);
 
-function drawerHTML(s: HomeSnapshot | null): Markup {
+/** The drawer's items, top to bottom. */
+function drawerItems(s: HomeSnapshot | null): Markup[] {
   const l = dmLines(s);
-  return html`<div class="dm-in"><img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28"><button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button><button class="li dm-i dm-g" data-act="gov-pick">${ic(
-    'pin',
-    20,
-    2.2,
-  )}<span class="tx"><small>ولايتي</small><b>${govName(myGov()) || 'اختر ولايتك'}</b></span><span class="dm-chip">تغيير</span></button><div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic(
-    'layout-grid',
-    22,
-  )}<span class="tx"><b>أقسام الأخبار</b></span>${ic('down', 18, 2.2)}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
-    (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
-  )}</div></div><div class="dm-grp">${pg('/markets', 'chart-line', 'الأسواق', l.fx)}${pg(svPath('/weather'), 'cloud-sun', 'الطقس', l.wx)}${pg(
-    svPath('/prayer'),
-    'moon-star',
-    'مواقيت الصلاة',
-    l.pr,
-  )}${pg('/sports', 'trophy', 'نتائج المباريات', l.sp, 'الرياضة')}</div>${item(act('services'), 'grid', 'كل الخدمات')}${item(act('saved'), 'bookmark', 'المحفوظات')}<div class="dm-grp">${pg(
-    '/podcast',
-    'mic',
-    'البودكاست',
-  )}${pg('/newsletter', 'mail', 'النشرة البريدية')}</div>${item(act('settings'), 'gear', 'الإعدادات')}${item(act('share-app'), 'share', 'شارك التطبيق')}<p class="dm-d">${ic(
-    'calendar',
-    15,
-  )}<span>${todayTxt(s)}</span></p><p class="dm-v">سمديل · الإصدار ${version()}</p></div>`;
+  return [
+    html`<img class="dm-logo" src="img/logo-light.svg" alt="سمديل" width="112" height="28">`,
+    html`<button class="li dm-q" data-act="search">${ic('search', 20)}<span>ابحث في الأخبار والفيديو…</span></button>`,
+    html`<button class="li dm-i dm-g" data-act="gov-pick">${ic('pin', 20, 2.2)}<span class="tx"><small>ولايتي</small><b>${
+      govName(myGov()) || 'اختر ولايتك'
+    }</b></span><span class="dm-chip">تغيير</span></button>`,
+    html`<div class="dm-grp"><button class="li dm-i" data-act="dm-secs" aria-expanded="false" aria-controls="dm-secs">${ic('layout-grid', 22)}<span class="tx"><b>أقسام الأخبار</b></span>${ic(
+      'down',
+      18,
+      2.2,
+    )}</button><div class="dm-secs" id="dm-secs" hidden>${SECS.map(
+      (x) => html`<button class="li" data-act="sec" data-s="${x.slug}"><i style="background:${x.color}"></i>${x.name}</button>`,
+    )}</div></div>`,
+    html`<div class="dm-grp">${pg('/markets', 'chart-line', 'الأسواق', l.fx)}${pg(svPath('/weather'), 'cloud-sun', 'الطقس', l.wx)}${pg(
+      svPath('/prayer'),
+      'moon-star',
+      'مواقيت الصلاة',
+      l.pr,
+    )}${pg('/sports', 'trophy', 'نتائج المباريات', l.sp, 'الرياضة')}</div>`,
+    item(act('services'), 'grid', 'كل الخدمات'),
+    item(act('saved'), 'bookmark', 'المحفوظات'),
+    html`<div class="dm-grp">${pg('/podcast', 'mic', 'البودكاست')}${pg('/newsletter', 'mail', 'النشرة البريدية')}</div>`,
+    item(act('settings'), 'gear', 'الإعدادات'),
+    item(act('share-app'), 'share', 'شارك التطبيق'),
+    html`<p class="dm-d">${ic('calendar', 15)}<span>${todayTxt(s)}</span></p>`,
+    html`<p class="dm-v">سمديل · الإصدار ${version()}</p>`,
+  ];
 }
 
 let unround: ReturnType<typeof setTimeout> | undefined;
 const lightBar = () => native('theme', true, true);
 
 export function openDrawer(): HTMLElement {
-  const el = toEl(html`<div class="dm${LS.get<unknown>('menuColor', '') === 'red' ? ' red' : ''}" aria-label="القائمة">${drawerHTML(homeSnap())}</div>`);
+  const el = toEl(html`<div class="dm${LS.get<unknown>('menuColor', '') === 'red' ? ' red' : ''}" aria-label="القائمة"><div class="dm-in"></div></div>`);
   const b = document.body.classList;
   clearTimeout(unround);
   b.remove('dm-r');
@@ -85,7 +92,7 @@ export function openDrawer(): HTMLElement {
     bars();
   });
   // the items from the services on join in the frame the drawer starts to show
-  splitFrames(el.firstElementChild!, 5);
+  inParts(null, el.firstElementChild!, drawerItems(homeSnap()), { first: 5, soon: true });
   return el;
 }
 

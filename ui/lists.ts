@@ -1,12 +1,13 @@
 // News lists: a section's pages, a tag's stories and the latest timeline in slices. The section feed and its
 // list markup also serve the home tab when it shows a section in place of its feed.
-import { $, $$, addHTML, holdFrom, html, parsePage, setHTML, swapHTML, type Markup } from '../core/dom';
+import { $, $$, html, parsePage, setHTML, swapHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc, fetchText, mem } from '../core/reader';
 import { mainCards, tlItems, type StoryCard, type TimelineItem } from '../core/parse';
 import { GOVS, SECS, govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { afterSlide, closeLayer, pull, push, screen, settle, type Screen } from '../core/shell';
+import { group, inParts, inView, whole, type Block } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { bc, empty, errBox, headerBack, rc, skel, tl } from './elements';
 import { minisHTML } from './home';
@@ -68,14 +69,8 @@ export async function loadSection(slug: string, page = 1, force = false): Promis
   return f;
 }
 
-/** Rows of a list in its screen's first view; a list drawn before or during the slide keeps only these until it is over. */
+/** Rows of a list in its screen's first view; the others join after it. */
 const FIRST_ROWS = 5;
-
-function holdRows(s: Screen, box: Element | null): void {
-  if (!box || !(s.classList.contains('pre') || s._until > Date.now())) return;
-  const back = holdFrom(box, FIRST_ROWS);
-  if (back) afterSlide(s, back);
-}
 
 export const chip = (act: string, attr: string, v: string, label: string, on: boolean): Markup =>
   html`<button type="button" class="hm-chip${on ? ' on' : ''}" data-act="${act}" ${attr}="${v}" aria-pressed="${String(on)}">${label}</button>`;
@@ -86,12 +81,15 @@ const moreBtn = (slug: string, p: number): Markup =>
   html`<button type="button" class="ls-more" data-act="sec-more" data-s="${slug}" data-p="${p}">تحميل المزيد</button>`;
 
 /** The list markup of a section feed; `inline` inside the home tab. */
-export function sectionHTML(slug: string, f: SectionFeed, inline = false): Markup {
+export const sectionHTML = (slug: string, f: SectionFeed, inline = false): Markup => whole(sectionBlocks(slug, f, inline));
+
+/** A section feed as blocks: its head (market strip, chips, the lead card), then its rows and more button. */
+function sectionBlocks(slug: string, f: SectionFeed, inline = false): Block[] {
   const s = homeSnap();
   const subs = inline ? [] : (secBySlug(slug)?.subs ?? []);
   const g = regGov();
   const [first, ...rest] = f.items;
-  return html`${slug === 'economy' && s ? html`<div class="ls-mk">${minisHTML({ fx: s.fx, svc: s.svc })}</div>` : ''}${
+  const head = html`${slug === 'economy' && s ? html`<div class="ls-mk">${minisHTML({ fx: s.fx, svc: s.svc })}</div>` : ''}${
     slug === 'regions'
       ? html`<div class="hm-chips ls-ch" role="group" aria-label="الولايات">${[{ slug: '', name: 'كل الولايات' }, ...GOVS].map((x) =>
           chip('reg-gov', 'data-g', x.slug, x.name, x.slug === g),
@@ -101,11 +99,11 @@ export function sectionHTML(slug: string, f: SectionFeed, inline = false): Marku
     subs.length
       ? html`<div class="hm-chips ls-ch">${subs.map((x) => html`<button type="button" class="hm-chip" data-act="sec" data-s="${x.slug}">${x.name}</button>`)}</div>`
       : ''
-  }${
-    first
-      ? html`<div class="hm-sec-b ls-sp">${bc(first)}</div><div class="hm-list">${rest.map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}</div>`
-      : empty('layers', 'لا أخبار هنا بعد', 'تابعنا قريبًا: ننشر في هذا القسم باستمرار.')
   }`;
+  if (!first) return [head, empty('layers', 'لا أخبار هنا بعد', 'تابعنا قريبًا: ننشر في هذا القسم باستمرار.')];
+  const rows = rest.map((c) => rc(c));
+  if (f.next) rows.push(moreBtn(slug, f.page + 1));
+  return [html`${head}<div class="hm-sec-b ls-sp">${bc(first)}</div>`, group(html`<div class="hm-list"></div>`, rows)];
 }
 
 /** Loads the page a "تحميل المزيد" button names and puts its rows where the button was. */
@@ -159,16 +157,8 @@ export function openSection(slug: string): void {
       (f) =>
         settle(s, () => {
           if (tok !== s._tok) return;
-          // a page in memory comes before the slide: only its first rows are even parsed until it is over
-          if (!s.classList.contains('pre')) return setHTML(bd, sectionHTML(slug, f));
-          const n = FIRST_ROWS + 1;
-          setHTML(bd, sectionHTML(slug, { ...f, items: f.items.slice(0, n), next: false }));
-          const l = $('.hm-list', bd);
-          if (l && (f.items.length > n || f.next)) {
-            const tail = html`${f.items.slice(n).map((c) => rc(c))}${f.next ? moreBtn(slug, f.page + 1) : ''}`;
-            // not into a list that a refresh has replaced meanwhile
-            afterSlide(s, () => l.isConnected && addHTML(l, tail));
-          }
+          // the head and the first rows are the first view: a page in memory may come before the slide
+          inParts(s, bd, sectionBlocks(slug, f), { first: 1 + FIRST_ROWS });
         }),
       () => {
         if (tok === s._tok) setHTML(bd, errBox('reload-sec'));
@@ -186,8 +176,7 @@ export function openTag(tag: string): void {
     // drawn as soon as it arrives, the slide or not: before it, only the first rows
     (d) => {
       const c = mainCards(d);
-      setHTML(bd, c.length ? html`<div class="hm-list ls-sp">${c.map((x) => rc(x))}</div>` : empty('search', 'لا أخبار بهذا الوسم', ''));
-      holdRows(s, $('.hm-list', bd));
+      inParts(s, bd, c.length ? [group(html`<div class="hm-list ls-sp"></div>`, c.map((x) => rc(x)))] : [empty('search', 'لا أخبار بهذا الوسم', '')], { first: FIRST_ROWS });
     },
     () => setHTML(bd, errBox('back')),
   );
@@ -208,9 +197,12 @@ export function readSlice(text: string, have: ReadonlySet<string>, at: number): 
   return { add, next: n };
 }
 
-function drawLatest(s: LatScreen): void {
+/** Draws the timeline loaded so far; a redraw keeps the rows up to the bottom of the view at once. */
+function drawLatest(s: LatScreen, done?: () => void): void {
   const list = s._f ? s._it.filter((t) => secOf(t.kicker) === s._f) : s._it;
-  setHTML($('.ls-tl', s)!, list.length ? html`${list.map(tl)}` : html`<p class="hm-none">لا أخبار من هذا القسم في ما حُمّل؛ مرّر لتحميل المزيد.</p>`);
+  const box = $('.ls-tl', s)!;
+  const rows = list.length ? list.map(tl) : [html`<p class="hm-none">لا أخبار من هذا القسم في ما حُمّل؛ مرّر لتحميل المزيد.</p>`];
+  inParts(s, box, rows, { first: Math.max(FIRST_ROWS, inView(box) + 1), done });
   setHTML($('.ls-ft', s)!, s._nx === '' ? html`<span class="ls-end">هذا كل شيء</span>` : spin);
 }
 
@@ -236,10 +228,8 @@ async function moreLatest(s: LatScreen): Promise<void> {
   s._b = false;
   // a slice that comes during the slide is drawn once the slide is over
   settle(s, () => {
-    drawLatest(s);
-    holdRows(s, $('.ls-tl', s));
-    // measuring the list lays it out: not before the slide is over, and after its held rows are back
-    afterSlide(s, () => {
+    // measuring the list lays it out: once every row is in, after the slide
+    drawLatest(s, () => {
       const bd = $('.bd', s)!;
       if (s.isConnected && bd.scrollHeight <= bd.clientHeight + 200) void moreLatest(s);
     });

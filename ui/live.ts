@@ -1,17 +1,17 @@
 // The live tab: the channel's stream in an embedded player, what is on air with its progress, and the
 // schedule of yesterday, today and tomorrow, all from the video page. The stream runs only while the tab shows.
-import { $, holdFrom, html, setHTML, type Markup } from '../core/dom';
+import { $, html, setHTML, type Markup } from '../core/dom';
 import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { ic } from '../core/icons';
 import type { VideoPage } from '../core/parse';
 import * as LS from '../core/store';
 import { afterSlide, closeLayer, cur, screen, tabs, type Screen } from '../core/shell';
+import { group, inParts } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { skel } from './elements';
 import { markChip } from './lists';
-import { inParts } from './parts';
 import { homeSnap } from './snap';
 import { loadVideo, videoData } from './video';
 import './live.css';
@@ -21,9 +21,9 @@ type Entry = VideoPage['sched'][string][number];
 interface LiveScreen extends Screen {
   _d: 'y' | 't' | 'n';
   _n: boolean;
-  /** The schedule's rows (kept: the schedule may be out of the document while the tab comes in). */
+  /** The schedule's rows. */
   _rows: HTMLElement;
-  /** Puts the schedule back: held from the tab's building to its first show. */
+  /** Brings the schedule into layout: held out of it from the tab's building to its first show. */
   _held?: () => void;
   /** Number of the latest start: only its load reaches the player. */
   _tok: number;
@@ -84,19 +84,19 @@ export function drawSched(s: LiveScreen): void {
   const now = minutesNow();
   const list = sc[s._d] ?? [];
   const ci = s._d === 't' ? curEntry(list, now) : -1;
-  setHTML(
+  inParts(
+    s,
     s._rows,
     list.length
-      ? html`<ol>${list.map((e, i) => {
+      ? [group(html`<ol></ol>`, list.map((e, i) => {
           const st = s._d === 'y' || i < ci ? ' past' : i === ci ? ' now' : '';
           return html`<li class="lv-r${st}"${i === ci ? html` aria-current="true"` : ''}><time>${e.time}</time><span><b>${e.name}</b>${e.sub ? html`<small>${e.sub}</small>` : ''}</span>${
             i === ci ? html`<em>الآن</em>` : ''
           }</li>`;
-        })}</ol>`
-      : html`<p class="hm-none">لا جدول منشور لهذا اليوم.</p>`,
+        }))]
+      : [html`<p class="hm-none">لا جدول منشور لهذا اليوم.</p>`],
+    { first: FIRST_ROWS },
   );
-  const ol = s._rows.firstElementChild;
-  if (ol?.tagName === 'OL') inParts(s, 4, [ol, FIRST_ROWS]);
   if (s._d !== 't' && s._n) return;
   const t = sc.t ?? [];
   const k = curEntry(t, now);
@@ -183,7 +183,9 @@ export function makeLive(): Screen {
     )}${day('n', 'غدًا')}</div><div class="lv-rows">${skel(2)}</div></section></div>`,
   );
   s._rows = $('.lv-rows', s)!;
-  s._held = holdFrom($('.bd', s)!, 1);
+  const sc = $('.lv-sc', s)!;
+  sc.hidden = true;
+  s._held = () => (sc.hidden = false);
   return s;
 }
 

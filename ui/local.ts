@@ -7,9 +7,9 @@ import { parseRegion, type RegionPage, type StoryCard } from '../core/parse';
 import { govName } from '../core/tables';
 import * as LS from '../core/store';
 import { afterSlide, pull, screen, type Screen } from '../core/shell';
+import { group, inParts, whole, type Block } from '../core/parts';
 import { ACT, OPEN, type Handler } from './act';
 import { empty, errBox, img, reg, skel } from './elements';
-import { inParts } from './parts';
 import { myGov } from './today';
 import './local.css';
 
@@ -52,8 +52,11 @@ function corr(c: StoryCard, name: string): Markup {
   }</button>`;
 }
 
-/** The tab's content for a governorate page. */
-export function localHTML(g: string, p: RegionPage): Markup {
+/** The tab's content for a governorate page, as one piece. */
+export const localHTML = (g: string, p: RegionPage): Markup => whole(localBlocks(g, p));
+
+/** The tab's content for a governorate page: the tiles, then the correspondents' cards. */
+function localBlocks(g: string, p: RegionPage): Block[] {
   const name = govName(g);
   const wx = tileOf(p, 'الطقس');
   const pv = tileOf(p, 'الصلاة')?.value ?? '';
@@ -68,8 +71,8 @@ export function localHTML(g: string, p: RegionPage): Markup {
     html`<b dir="ltr">${(sp < 0 ? '' : pv.slice(sp + 1)) || '—'}</b>`,
     (sp < 0 ? pv : pv.slice(0, sp)) || 'الصلاة',
   )}${tile('/pharmacies', 'صيدليات ' + name, ' red', ic('pill', 24), ph ? 'صيدليات: ' + ph.value : 'الصيدليات')}</div>`;
-  if (!p.items.length) return html`${tiles}${empty('pin', `لا أخبار من ${name} اليوم`, 'نتابع ولايتك باستمرار.')}`;
-  return html`${tiles}<div class="lc-l">${p.items.map((c) => corr(c, name))}</div>`;
+  if (!p.items.length) return [tiles, empty('pin', `لا أخبار من ${name} اليوم`, 'نتابع ولايتك باستمرار.')];
+  return [tiles, group(html`<div class="lc-l"></div>`, p.items.map((c) => corr(c, name)))];
 }
 
 const OFFLINE = html`<div class="hm-off" role="status">${ic('wifi', 18)}<span>دون اتصال: آخر نسخة محفوظة</span></div>`;
@@ -104,19 +107,17 @@ export async function drawLocal(force = false): Promise<void> {
   } catch {
     if (!live()) return;
     const old = stored(g);
-    draw(s, c, old ? html`${OFFLINE}${localHTML(g, old)}` : errBox('reload-local'));
+    draw(s, c, old ? [OFFLINE, ...localBlocks(g, old)] : [errBox('reload-local')]);
     return;
   }
   if (!live()) return;
   LS.set('region.' + g, p);
-  draw(s, c, localHTML(g, p));
+  draw(s, c, localBlocks(g, p));
 }
 
 /** Puts a page into the tab: the tiles and the first cards at once, the other cards after them. */
-function draw(s: LocalScreen, c: HTMLElement, m: Markup): void {
-  setHTML(c, m);
-  const list = $('.lc-l', c);
-  if (list) inParts(s, 2, [list, FIRST_CARDS]);
+function draw(s: LocalScreen, c: HTMLElement, b: Block[]): void {
+  inParts(s, c, b, { first: b.length - 1 + FIRST_CARDS });
 }
 
 /** Builds the tab's screen (once, by the tab table). */

@@ -1,8 +1,9 @@
 // The recap tab: the day's stories condensed from the home snapshot, with a spoken version.
-import { $, $$, addHTML, html, join, setHTML, type Markup } from '../core/dom';
+import { $, $$, html, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import type { StoryCard, TimelineItem } from '../core/parse';
-import { afterView, pull, screen, type Screen } from '../core/shell';
+import { pull, screen, type Screen } from '../core/shell';
+import { group, inParts } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, errBox, img, kick, reg, skel } from './elements';
 import { listen } from './listen';
@@ -81,11 +82,7 @@ export function renderRecap(): void {
   const items = recapItems();
   $('.rcp-up span', el)!.textContent = `محدّث ${ago(s.t)} · أهم ما تحتاج معرفته الآن في ${items.length} أخبار`;
   $('.rcp-d', el)!.textContent = recapDur(items);
-  setHTML(c, html`<div class="rcp-l">${items.slice(0, FIRST_ROWS).map(row)}</div>`);
-  const l = c.firstElementChild!;
-  const rest = items.slice(FIRST_ROWS);
-  // a list drawn again meanwhile has its own rows
-  if (rest.length) afterView(el, () => l.isConnected && addHTML(l, join(rest.map(row))));
+  inParts(el, c, [group(html`<div class="rcp-l"></div>`, items.map(row))], { first: FIRST_ROWS });
 }
 
 /** The text read aloud: a title line, then each story numbered. */

@@ -7,6 +7,7 @@ import { parseArticle } from '../core/article';
 import { fetchText } from '../core/reader';
 import { isSaved, saved, toggleSave, type SavedItem } from '../core/saved';
 import { closeLayer, push, screen, type Screen } from '../core/shell';
+import { inParts, inView } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { ago, empty, headerBack, rc } from './elements';
 import { vcardRow } from './video';
@@ -34,16 +35,26 @@ export function drawSaved(s: SavedScreen): void {
   const vids = all.filter((e) => e.kind === 'video');
   const list = s._t === 'video' ? vids : news;
   const tab = (t: string, l: string) => html`<button role="tab" data-act="sv-tab" data-t="${t}" aria-selected="${String(s._t === t)}">${l}</button>`;
+  const bd = $('.bd', s)!;
+  // a redraw keeps every row up to the bottom of the view at once, so the reader stays where they were
+  const old = $('[role="tabpanel"]', bd);
+  const seen = old ? inView(old) : 0;
   const ed = $('[data-act="sv-edit"]', s)!;
   ed.textContent = s._e ? 'تم' : 'تعديل';
   ed.setAttribute('aria-pressed', String(s._e));
   setHTML(
-    $('.bd', s)!,
+    bd,
     html`<div class="seg sv-tabs" role="tablist">${tab('news', 'الأخبار ' + news.length)}${tab('video', 'الفيديو ' + vids.length)}</div>${
       s._t === 'news' && news.length ? html`<p class="sv-note">${ic('arrow-down', 16)}الأخبار المحفوظة تُقرأ حتى دون اتصال.</p>` : ''
-    }<div role="tabpanel">${list.length ? list.map((e) => row(e, s._e)) : empty('bookmark', 'لا شيء محفوظ بعد', 'اضغط على رمز الحفظ في أي خبر لتجده هنا.')}</div>`,
+    }<div role="tabpanel"></div>`,
   );
+  const box = $('[role="tabpanel"]', s)!;
+  if (!list.length) setHTML(box, empty('bookmark', 'لا شيء محفوظ بعد', 'اضغط على رمز الحفظ في أي خبر لتجده هنا.'));
+  else inParts(s, box, list.map((e) => row(e, s._e)), { first: Math.max(FIRST_ROWS, seen + 1) });
 }
+
+/** Rows drawn at once: a screenful. */
+const FIRST_ROWS = 8;
 
 export function openSaved(): SavedScreen {
   const s = screen('svd') as SavedScreen;

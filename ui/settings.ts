@@ -1,11 +1,12 @@
 // The services grid and the settings screen.
-import { $, html, setHTML, splitFrames, type Markup } from '../core/dom';
+import { $, html, join, setHTML, type Markup } from '../core/dom';
 import { version } from '../core/bridge';
 import { cross, ic } from '../core/icons';
 import * as LS from '../core/store';
 import { govName, secBySlug } from '../core/tables';
 import { saved } from '../core/saved';
 import { applyTheme, push, screen, topScreen, type Screen } from '../core/shell';
+import { inParts } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { headerBack } from './elements';
 import { fzNow } from './fontsheet';
@@ -59,8 +60,8 @@ const EMERGENCY: [string, string][] = [
 ];
 
 /** A screen that slides in lays its first view out over its two unseen frames; one opened from the menu shows at once. */
-function split(s: Screen, box: Element, n: number): void {
-  if (s.classList.contains('pre')) splitFrames(box, n);
+function split(s: Screen, box: Element, blocks: Markup[], n: number): void {
+  inParts(s, box, blocks, { first: s.classList.contains('pre') ? n : Infinity, soon: true });
 }
 
 export function openServices(): Screen {
@@ -72,13 +73,18 @@ export function openServices(): Screen {
       g ? '، في ' + g : ''
     }.</p><section class="em" aria-labelledby="em-h"><h2 id="em-h">أرقام الطوارئ <small>اتصال مباشر</small></h2><div class="em-r">${EMERGENCY.map(
       ([n, l]) => html`<button class="em-b" data-act="dial" data-n="${n}"><b dir="ltr">${n}</b><span>${l}</span></button>`,
-    )}</div></section><div class="sv-g">${SERVICES.filter(([p]) => !isOff(p)).map(
-      ([p, l, i, bg, fg]) =>
-        html`<button class="sv-t" data-page="${svPath(p)}" data-title="${l}"><span class="sv-i" style="--b:${bg};--f:${fg}">${ic(i, 22)}</span><span>${l}</span></button>`,
-    )}</div></div>`,
+    )}</div></section><div class="sv-g"></div></div>`,
   );
   push(s, { nav: true });
-  split(s, $('.sv-g', s)!, 6);
+  split(
+    s,
+    $('.sv-g', s)!,
+    SERVICES.filter(([p]) => !isOff(p)).map(
+      ([p, l, i, bg, fg]) =>
+        html`<button class="sv-t" data-page="${svPath(p)}" data-title="${l}"><span class="sv-i" style="--b:${bg};--f:${fg}">${ic(i, 22)}</span><span>${l}</span></button>`,
+    ),
+    6,
+  );
   return s;
 }
 
@@ -88,7 +94,8 @@ const chev = ic('chev', 16);
 const rows = (list: Row[]) => html`<div class="st-l">${list.map(([i, t, sub, a]) => row('st-r', a, i, 18, t, sub, chev))}</div>`;
 
 
-function settingsHTML(): Markup {
+/** The settings screen's groups, top to bottom. */
+function settingsBlocks(): Markup[] {
   const th = LS.get<unknown>('theme', 'auto');
   const auto = LS.get<unknown>('autoplay', true) !== false;
   const mine = ints()
@@ -97,12 +104,14 @@ function settingsHTML(): Markup {
     .join('، ');
   const seg = (v: string, l: string) =>
     html`<button data-act="theme" data-v="${v}" aria-pressed="${String(th === v)}">${l}</button>`;
-  return html`${rows([
+  return [
+    rows([
     ['bookmark', 'المحفوظات', saved().length + ' عنصر', act('saved')],
     ['pin', 'ولايتي', govName(myGov()) || 'لم تُختر بعد', act('gov-pick')],
     ['spark', 'اهتماماتي', mine || 'كل الأقسام', act('ints')],
-  ])}<div class="st-l">${row('st-r', html` aria-disabled="true"`, 'bell', 18, 'التنبيهات', 'إشعارات العاجل قادمة في تحديث قريب', html`<span class="st-soon">قريبًا</span>`)}</div>
-<div class="st-l"><div class="li st-r">${ic('moon', 18)}<span class="tx"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
+  ]),
+    html`<div class="st-l">${row('st-r', html` aria-disabled="true"`, 'bell', 18, 'التنبيهات', 'إشعارات العاجل قادمة في تحديث قريب', html`<span class="st-soon">قريبًا</span>`)}</div>`,
+    html`<div class="st-l"><div class="li st-r">${ic('moon', 18)}<span class="tx"><b id="st-th">المظهر</b></span><span class="seg" role="group" aria-labelledby="st-th">${seg('auto', 'تلقائي')}${seg('light', 'فاتح')}${seg(
     'dark',
     'داكن',
   )}</span></div><div class="li st-r">${ic('font', 18)}<span class="tx"><b>حجم الخط</b></span><span class="stp"><button data-act="fz" data-d="-10" aria-label="أصغر">أ-</button><output class="fz-v">${fzNow()}%</output><button data-act="fz" data-d="10" aria-label="أكبر">أ+</button></span></div>${row(
@@ -113,29 +122,30 @@ function settingsHTML(): Markup {
     'تشغيل البث تلقائيًا',
     'عند فتح «مباشر»',
     html`<i class="sw" aria-hidden="true"></i>`,
-  )}</div>
-${rows([
+  )}</div>`,
+    rows([
   ['mail', 'النشرة البريدية', 'أهم أخبار اليوم في بريدك', page('/newsletter', 'النشرة البريدية')],
   ['send', 'تواصل معنا', 'أرسل لنا خبرًا أو ملاحظة', page('/contact', 'اتصل بنا')],
   ['info', 'من نحن', '', page('/about', 'من نحن')],
   ['shield', 'ميثاق التحرير', '', page('/charter', 'ميثاق التحرير')],
   ['lock', 'سياسة الخصوصية', '', page('/privacy', 'سياسة الخصوصية')],
   ['share', 'شارك التطبيق', '', act('share-app')],
-])}<footer class="st-ft">${cross(26)}<span>سمديل لأندرويد · الإصدار ${version()}</span></footer>`;
+]),
+    html`<footer class="st-ft">${cross(26)}<span>سمديل لأندرويد · الإصدار ${version()}</span></footer>`,
+  ];
 }
 
 /** Redraws the settings screen's content whole, keeping its scroll and the focused control. */
 export function drawSettings(s: Screen): void {
   const bd = $('.bd', s)!;
-  redraw(bd, () => setHTML(bd, settingsHTML()));
+  redraw(bd, () => setHTML(bd, join(settingsBlocks())));
 }
 
 export function openSettings(): Screen {
   const s = screen('set', true);
   setHTML(s, html`${headerBack('الإعدادات')}<div class="bd"></div>`);
   push(s);
-  drawSettings(s);
-  split(s, $('.bd', s)!, 3);
+  split(s, $('.bd', s)!, settingsBlocks(), 3);
   return s;
 }
 

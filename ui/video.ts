@@ -8,11 +8,11 @@ import { parseVideo, type VideoPage } from '../core/parse';
 import { isSaved, saved, toggleSave } from '../core/saved';
 import * as LS from '../core/store';
 import { afterSlide, pull, push, screen, tabs, type Screen } from '../core/shell';
+import { group, inParts, whole, type Block } from '../core/parts';
 import { ACT, OPEN, scrOf, type Handler } from './act';
 import { siteOrigin } from './dispatch';
 import { empty, errBox, sh, skel } from './elements';
 import { AGE, chip, markChip } from './lists';
-import { inParts } from './parts';
 import './video.css';
 
 export type Bulletin = VideoPage['buls'][number];
@@ -109,22 +109,21 @@ export function drawVideo(): void {
     s._m = undefined;
     return setHTML(c, errBox('reload-video'));
   }
-  const out: Markup[] = [];
+  const out: Block[] = [];
   if (s._f !== 'progs' && v.buls.length) {
     VIDS.clear();
     for (const b of v.buls) VIDS.set(b.id, b);
     const [first, ...rest] = v.buls;
-    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div><div class="hm-list">${rest.slice(0, s._f === 'all' ? 7 : 29).map((b) => vcardRow(b))}</div>`);
+    out.push(html`<div class="hm-sec-b ls-sp">${bigCard(first)}</div>`, group(html`<div class="hm-list"></div>`, rest.slice(0, s._f === 'all' ? 7 : 29).map((b) => vcardRow(b))));
   }
   if (s._f !== 'buls' && v.progs.length) out.push(html`${sh('البرامج', { icon: 'video' })}<div class="vd-rail">${v.progs.map(progCard)}</div>`);
-  const m = out.length ? html`${out}` : empty('video', 'لا فيديو الآن', '');
+  if (!out.length) out.push(empty('video', 'لا فيديو الآن', ''));
   // a reload that brings the same page leaves the screen as it is
-  if (m.s === s._m) return;
-  s._m = m.s;
-  setHTML(c, m);
+  const m = whole(out).s;
+  if (m === s._m) return;
+  s._m = m;
   // the card and the first row are the first view; the other rows and the programmes follow
-  const list = $('.hm-list', c);
-  if (list) inParts(s, 2, [list, FIRST_ROWS], [c, 2]);
+  inParts(s, c, out, { first: 1 + FIRST_ROWS });
 }
 
 const reload = () => loadVideo(true).then(drawVideo, () => {});

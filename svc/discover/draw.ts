@@ -118,11 +118,18 @@ export function drawDiscover(s: XdScreen, d: R): void {
   const total = Number(d.total) || 0;
   fill(
     s,
-    html`<div class="xd">${p ? plan(p, d, st) : ''}${tripBar()}${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}<div class="chs">${pairs<[string, string]>(
+    html`<div class="xd"></div>`,
+    [
+    html`${p ? plan(p, d, st) : ''}`,
+    html`${tripBar()}`,
+    html`${sh(d.browse ? 'الأماكن' : 'تصفّح الأماكن', { icon: 'compass' })}`,
+    html`<div class="chs">${pairs<[string, string]>(
       d.regions,
     )
-      .map((x) => chip(x[1], html` data-act="xd-r" data-k="${String(x[0])}"`, x[0] === st.r))}</div><div class="chs">${pairs<[string, string, number]>(d.categories)
-      .map((x) => chip(html`${x[1]} <small>${String(x[2] ?? '')}</small>`, html` data-act="xd-c" data-k="${String(x[0])}"`, x[0] === st.c))}</div>${
+      .map((x) => chip(x[1], html` data-act="xd-r" data-k="${String(x[0])}"`, x[0] === st.r))}</div>`,
+    html`<div class="chs">${pairs<[string, string, number]>(d.categories)
+      .map((x) => chip(html`${x[1]} <small>${String(x[2] ?? '')}</small>`, html` data-act="xd-c" data-k="${String(x[0])}"`, x[0] === st.c))}</div>`,
+    html`${
       d.browse
         ? cards.length
           ? html`<p class="cl">${cnt(cards.length, PLACES)}</p><div class="xg">${cards.map(xCard)}</div>`
@@ -137,13 +144,14 @@ export function drawDiscover(s: XdScreen, d: R): void {
                 )}</div>`
               : ''
           }`
-    }${
+    }`,
+    html`${
       reps.length
         ? html`${sh('من تقارير القناة', { icon: 'film' })}${newsList(
             reps.map((r) => ({ id: '', url: String(r.url ?? ''), title: String(r.title ?? ''), img: pic(r.img), kicker: String(r.kicker ?? ''), color: '', ex: '', ago: jn(' · ', r.who, r.ago) })),
           )}`
         : ''
-    }</div>`,
+    }`],
   );
 }
 
@@ -192,23 +200,34 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
   const arts = objs(d.articles);
   fill(
     s,
-    html`<div class="xp">${xCover(d.cover, d.icon, false, d.name, jn(' · ', d.cat, d.city, d.gov_name), d.name_fr)}${
+    html`<div class="xp"></div>`,
+    [
+    html`${xCover(d.cover, d.icon, false, d.name, jn(' · ', d.cat, d.city, d.gov_name), d.name_fr)}`,
+    html`${
       fig.length ? html`<div class="fg">${fig}</div>` : ''
-    }${acts(d.tel, d.maps)}${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}${audio}${arr(String(d.desc ?? '').split('\n'))
+    }`,
+    html`${acts(d.tel, d.maps)}`,
+    html`${tripBtn(id, String(d.name ?? ''), trip().some((x) => x.id === id))}`,
+    html`${audio}`,
+    html`${arr(String(d.desc ?? '').split('\n'))
       .filter((l) => l.trim())
-      .map((l) => html`<p class="btx">${l}</p>`)}${
+      .map((l) => html`<p class="btx">${l}</p>`)}`,
+    html`${
       tm || tips.length
         ? html`<div class="tm">${tm ? wxi(tm.icon, 24) : ic('sparkles', 24)}<p>${
             tm ? html`<b>${'طقس الغد ' + deg(tm.max) + ' ' + (tm.label ?? '') + (tm.wet ? ' (احتمال المطر ' + tm.rain + '%)' : '')}</b> ` : ''
           }${tips[0] ?? ''}</p></div>`
         : ''
-    }${tips.length > 1 ? html`${sh('نصائح قبل الزيارة', { icon: 'sparkles' })}<ul class="tips">${tips.slice(1).map((t) => html`<li>${t}</li>`)}</ul>` : ''}${
+    }`,
+    html`${tips.length > 1 ? html`${sh('نصائح قبل الزيارة', { icon: 'sparkles' })}<ul class="tips">${tips.slice(1).map((t) => html`<li>${t}</li>`)}</ul>` : ''}`,
+    html`${
       gal.length
         ? html`${sh('الصور', { icon: 'images', extra: html`<span>${cnt(gal.length, PHOTOS)}</span>` })}<div class="gl">${gal.map(
             (u) => html`<button data-act="sv-img" data-u="${u}" aria-label="صورة"><img src="${u}" alt="" loading="lazy"></button>`,
           )}</div>`
         : ''
-    }${sh('قبل أن تذهب', { icon: 'info' })}${rows([
+    }`,
+    html`${sh('قبل أن تذهب', { icon: 'info' })}${rows([
       has(d.visit) && ['مدة الزيارة', d.visit],
       has(d.fee) && ['الدخول', d.fee],
       has(d.best) && ['أفضل وقت', d.best],
@@ -217,7 +236,9 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       ['العنوان', jn('، ', d.address, d.city) || d.gov_name],
       has(d.phone) && ['الهاتف', d.phone, 'l'],
       web(d.website),
-    ])}${hs.length ? html`${sh('المواعيد', { icon: 'clock' })}${hours(hs)}` : ''}${sh('قريب من هنا', { icon: 'pin' })}<div class="lrs">${near.map((n) =>
+    ])}`,
+    html`${hs.length ? html`${sh('المواعيد', { icon: 'clock' })}${hours(hs)}` : ''}`,
+    html`${sh('قريب من هنا', { icon: 'pin' })}<div class="lrs">${near.map((n) =>
       row(n.icon, n.name, jn(' · ', n.cat, n.city), html` data-act="xd-open" data-id="${n.id}"`, html`<small>${n.dist}</small>`),
     )}${objs(d.around).map((a) => row(a.icon, a.name, a.cat, html` data-link="${a.url}"`, html`<small>${a.dist}</small>`))}${row(
       'pill',
@@ -226,13 +247,15 @@ export function drawPlace(s: ServiceScreen<{ id: number }, R> & { _lt?: string }
       html` data-page="${'/pharmacies/' + (d.gov ?? '')}" data-title="الصيدليات المناوبة"`,
     )}${er ? row('siren', 'أقرب استعجالي: ' + (er.name ?? ''), 'المستشفيات والطوارئ', html` data-link="${er.url ?? ''}"`, html`<small>${er.dist}</small>`) : ''}${
       vid ? row('film', 'تقرير القناة: ' + (vid.title ?? ''), String(vid.who ?? ''), html` data-link="${vid.url ?? ''}"`) : ''
-    }</div>${
+    }</div>`,
+    html`${
       arts.length ? html`${sh('كتبنا عنه', { icon: 'newspaper' })}<div class="lrs">${arts.map((a) => row('newspaper', a.title, '', html` data-link="${a.url ?? ''}"`))}</div>` : ''
-    }<div class="lrs">${row('flag', 'معلومة خاطئة أو تغيّرت؟', 'أخبرنا ونصحّحها بعد التحقق', html` data-act="sv-site" data-u="${`/discover/${id}#report`}" data-title="معلومة خاطئة أو تغيّرت؟"`)}${
+    }`,
+    html`<div class="lrs">${row('flag', 'معلومة خاطئة أو تغيّرت؟', 'أخبرنا ونصحّحها بعد التحقق', html` data-act="sv-site" data-u="${`/discover/${id}#report`}" data-title="معلومة خاطئة أو تغيّرت؟"`)}${
       has(d.region_name)
         ? row('wand-sparkles', 'خطّط رحلة في ' + d.region_name, 'برنامج بالساعات من الأماكن القريبة', html` data-act="xd-plan" data-r="${d.region_name}"`)
         : ''
-    }</div></div>`,
+    }</div>`],
   );
 }
 
@@ -240,8 +263,12 @@ export function drawColl(s: ServiceScreen, d: R): void {
   const cards = objs(d.cards);
   fill(
     s,
-    html`<div class="xp">${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}${
+    html`<div class="xp"></div>`,
+    [
+    html`${xCover(d.cover, 'images', true, d.title, jn(' · ', d.n, d.govs))}`,
+    html`${
       has(d.sub) ? html`<p class="btx">${d.sub}</p>` : ''
-    }${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}</div>`,
+    }`,
+    html`${cards.length ? html`<div class="xg">${cards.map(xCard)}</div>` : empty('images', 'لا أماكن في هذه المجموعة بعد', '')}`],
   );
 }

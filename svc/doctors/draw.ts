@@ -97,7 +97,7 @@ export function drawDoctors(s: DcScreen, d: DcResult, near: (s: DcScreen, quiet:
           ? `لا طبيب بهذا البحث في ${name} بعدُ. جرّب اختصاصًا آخر أو أزل بعض المرشحات.`
           : `نجمع أطباء ${name} الآن، ونضيفهم ولاية بعد ولاية.`,
       );
-  fill(s, html`<div class="dc">${chips}${line}${mapBox}${list}${trust(st.gov)}</div>`);
+  fill(s, html`<div class="dc"></div>`, [chips, line, mapBox, list, trust(st.gov)]);
   if (st.near) near(s, true);
 }
 
@@ -174,23 +174,36 @@ export function drawDoctor(s: ServiceScreen<{ id: number }, DcDetail>, d: DcDeta
   const near = objs(d.near);
   fill(
     s,
-    html`<div class="dc1">${head}${btns}${sh('أوقات العمل', { icon: 'clock' })}${hrs}${mini}<p class="ad">${ic('pin', 15)}<span>${jn(
+    html`<div class="dc1"></div>`,
+    [
+    html`${head}`,
+    html`${btns}`,
+    html`${sh('أوقات العمل', { icon: 'clock' })}`,
+    html`${hrs}`,
+    html`${mini}`,
+    html`<p class="ad">${ic('pin', 15)}<span>${jn(
       ' · ',
       jn('، ', d.address, d.city),
       d.gov?.name,
-    )}</span></p>${d.summary ? html`${sh('عن العيادة', { icon: 'file-text' })}<p class="btx">${d.summary}</p>` : ''}${sh('معلومات', { icon: 'info' })}${facts}${
+    )}</span></p>`,
+    html`${d.summary ? html`${sh('عن العيادة', { icon: 'file-text' })}<p class="btx">${d.summary}</p>` : ''}`,
+    html`${sh('معلومات', { icon: 'info' })}`,
+    html`${facts}`,
+    html`${
       near.length
         ? html`${sh((d.cat || d.sp || 'الأطباء') + ': الأقرب إلى هذه العيادة', { icon: 'compass' })}<div class="lrs">${near.map(
             (n) =>
               html`<button class="lr" data-act="dc-open" data-id="${String(n.id ?? '')}">${avatar(n as DcCard)}<span class="lr-x"><b>${n.name}</b><small>${n.where}</small></span><small>${n.dist}</small></button>`,
           )}</div>`
         : ''
-    }<div class="lrs">${row('flag', 'أبلغ عن خطأ في البيانات', '', html` data-act="sv-site" data-u="${`/doctors/${id}#report`}" data-title="أبلغ عن خطأ"`)}${row(
+    }`,
+    html`<div class="lrs">${row('flag', 'أبلغ عن خطأ في البيانات', '', html` data-act="sv-site" data-u="${`/doctors/${id}#report`}" data-title="أبلغ عن خطأ"`)}${row(
       'user-check',
       fe ? 'أنتِ الطبيبة؟ صحّحي بياناتك' : 'أنت الطبيب؟ صحّح بياناتك',
       '',
       html` data-act="sv-site" data-u="${`/doctors/${id}#claim`}" data-title="صحّح بياناتك"`,
-    )}</div>${note('info', 'لا تقييمات ولا ترتيب بمقابل في دليل الأطباء: أخلاقيات المهنة تمنع إشهار الأطباء. اتصل بالعيادة لتأكيد الموعد.', 'fn')}</div>`,
+    )}</div>`,
+    html`${note('info', 'لا تقييمات ولا ترتيب بمقابل في دليل الأطباء: أخلاقيات المهنة تمنع إشهار الأطباء. اتصل بالعيادة لتأكيد الموعد.', 'fn')}`],
   );
   if (has(d.lat) && has(d.lon) && geoOk()) {
     const tok = s._tok;

@@ -75,23 +75,28 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
   const link = (a: { url?: string } | undefined, icon: string, t: string) => (a ? html`<button class="svb" data-a="${a.url}">${ic(icon, 16)}${t}</button>` : '');
   fill(
     s,
-    html`<div class="sp mcx"><section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
+    html`<div class="sp mcx"></div>`,
+    [
+    html`<section class="mc-h"><p class="mc-hd"><span>${d.head}</span>${
       live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : d.st === 'finished' ? html`<span class="tgx">انتهت</span>` : has(d.when) ? html`<span>${d.when}</span>` : ''
     }</p><div class="mc-sc">${side('home')}<span class="mc-m">${
       d.played ? html`${score(d)}${live ? html`<small class="lv" dir="ltr">${d.minute || LIVE}</small>` : has(d.note) ? html`<small>${d.note}</small>` : ''}` : ko(d)
-    }</span>${side('away')}</div>${meta ? html`<p class="mc-mt">${meta}</p>` : ''}</section><div class="sva">${link(d.live_a, 'activity', 'التعليق المباشر')}${link(
+    }</span>${side('away')}</div>${meta ? html`<p class="mc-mt">${meta}</p>` : ''}</section>`,
+    html`<div class="sva">${link(d.live_a, 'activity', 'التعليق المباشر')}${link(
       d.video_a,
       'circle-play',
       'ملخص الأهداف',
     )}<button class="svb mc-fv${both ? ' on' : ''}" data-act="sp-fav" data-t1="${d.home}" data-t2="${d.away}" aria-pressed="${String(both)}">${ic('star', 16)}<span>${
       both ? IN : ADD
-    }</span></button></div>${
+    }</span></button></div>`,
+    html`${
       ev.length
         ? html`${hd('الأحداث', 'clock')}<ol class="mc-ev wx-p">${ev.map((e) =>
             has(e.sep) ? html`<li class="mc-sep">${e.sep}</li>` : html`<li class="${e.goal ? 'gx' : ''}">${evSide(e, true)}<b dir="ltr">${e.min}</b>${evSide(e, false)}</li>`,
           )}</ol>`
         : ''
-    }${
+    }`,
+    html`${
       stats.length
         ? html`${hd('الإحصائيات', 'poll')}<div class="mc-st wx-p">${stats.map(
             (x) =>
@@ -100,7 +105,8 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
               )}"></i></span><span dir="ltr">${x.a}</span></div>`,
           )}</div>`
         : ''
-    }${
+    }`,
+    html`${
       teams.length
         ? html`${hd(
             'التشكيلتان',
@@ -113,11 +119,12 @@ export function drawMatch(s: MatchScreen, d: MatchDetail): void {
               }</p>`,
           )}</div>`
         : ''
-    }${
+    }`,
+    html`${
       ev.length || stats.length || teams.length
         ? ''
         : html`<p class="wx-fn">${ic('info', 14)}<span>${pick(NOTE, d.st, d.st === 'off' ? (d.note || OFF) + ' المباراة، ولا تفاصيل لها.' : 'لم تصل تفاصيل هذه المباراة بعد.')}</span></p>`
-    }</div>`,
+    }`],
   );
   liveTimer(s, live);
 }

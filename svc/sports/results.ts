@@ -176,14 +176,17 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
   const links = pairs(d.links);
   fill(
     s,
-    html`<div class="sp"><div class="sp-ds"><button class="sp-dt" data-act="sp-day" data-d="${d.prev}" aria-label="الأيام السابقة">${ic('chev', 18)}<small>السابقة</small></button>${list(
+    html`<div class="sp"></div>`,
+    [
+    html`<div class="sp-ds"><button class="sp-dt" data-act="sp-day" data-d="${d.prev}" aria-label="الأيام السابقة">${ic('chev', 18)}<small>السابقة</small></button>${list(
       d.tiles,
     ).map(
       (t) =>
         html`<button class="sp-dt${t.on ? ' on' : ''}" data-act="sp-day" data-d="${t.iso}"${t.on ? html` aria-current="date"` : ''}><small>${t.label}</small><b>${
           t.big
         }</b><small>${t.count || 'لا مباريات'}</small></button>`,
-    )}<label class="sp-dt">${ic('calendar', 18)}<small>يوم آخر</small><input type="date" value="${d.day}" aria-label="اختر يومًا"></label></div>${
+    )}<label class="sp-dt">${ic('calendar', 18)}<small>يوم آخر</small><input type="date" value="${d.day}" aria-label="اختر يومًا"></label></div>`,
+    html`${
       chips.length > 2
         ? html`<div class="sp-cs">${chips.map(
             ([k, n]) =>
@@ -192,7 +195,9 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
               }${n}</button>`,
           )}</div>`
         : ''
-    }${live && today ? html`<p class="sp-lvl">${dot}${cnt(live, LIVE_N)}</p>` : ''}${
+    }`,
+    html`${live && today ? html`<p class="sp-lvl">${dot}${cnt(live, LIVE_N)}</p>` : ''}`,
+    ...(
       groups.length
         ? groups.map(
             (g) =>
@@ -202,22 +207,30 @@ export function drawSports(s: SpScreen, d: SportsDay): void {
                 g.live ? html`<span class="tgx lv">${dot}${LIVE}</span>` : ''
               }</div>${list(g.rows).map(matchRow)}</section>`,
           )
-        : today
+        : [
+          today
           ? empty('trophy', 'لا مباريات اليوم', 'لا مباريات اليوم في البطولات التي نتابعها.')
-          : empty('trophy', 'لا مباريات في هذا اليوم', 'لا مباريات محفوظة لهذا اليوم في البطولات التي نتابعها.')
-    }<p class="sp-no wx-fn" hidden>${ic('star', 14)}<span>لا مباريات لفرقك المفضلة في هذا اليوم. افتح أي مباراة والمس النجمة لتضيف فريقك.</span></p>${
+          : empty('trophy', 'لا مباريات في هذا اليوم', 'لا مباريات محفوظة لهذا اليوم في البطولات التي نتابعها.')]
+    ),
+    html`<p class="sp-no wx-fn" hidden>${ic('star', 14)}<span>لا مباريات لفرقك المفضلة في هذا اليوم. افتح أي مباراة والمس النجمة لتضيف فريقك.</span></p>`,
+    html`${
       today ? highlight(d) : ''
-    }${standings(d.standings)}${scorers(d.scorers)}${d.video?.url ? html`${hd('فيديو', 'circle-play')}${newsList([d.video])}` : ''}${
+    }`,
+    html`${standings(d.standings)}`,
+    html`${scorers(d.scorers)}`,
+    html`${d.video?.url ? html`${hd('فيديو', 'circle-play')}${newsList([d.video])}` : ''}`,
+    html`${
       news.length
         ? html`${hd('أخبار الرياضة', 'newspaper', html`<button class="sh-more" data-link="/section/sport">المزيد${ic('chev', 16)}</button>`)}${newsList(news)}`
         : ''
-    }${
+    }`,
+    html`${
       links.length
         ? html`<div class="sp-lk wx-p">${links.map(
             ([l, p]) => html`<button data-link="${p}">${ic(String(p).includes('video') ? 'circle-play' : 'refresh-cw', 18)}<span>${l}</span>${ic('chev', 16)}</button>`,
           )}</div>`
         : ''
-    }</div>`,
+    }`],
   );
   spFilter(s);
   // a copy painted before the slide gets the rest of its groups after it
