@@ -38,8 +38,8 @@ test.describe('menu drawer', () => {
     // the host's bar is dark with light icons while the menu is open
     expect((await hostCalls(page, 'theme')).at(-1)?.args).toEqual([true, true]);
 
-    const titles = await d.locator('.dm-i .tx b').allTextContents();
-    expect(titles).toEqual(['صفاقس', 'أقسام الأخبار', 'الأسواق', 'الطقس', 'مواقيت الصلاة', 'نتائج المباريات', 'كل الخدمات', 'المحفوظات', 'البودكاست', 'النشرة البريدية', 'الإعدادات', 'شارك التطبيق']);
+    // the menu's lower rows join a frame or two after its first view
+    await expect(d.locator('.dm-i .tx b')).toHaveText(['صفاقس', 'أقسام الأخبار', 'الأسواق', 'الطقس', 'مواقيت الصلاة', 'نتائج المباريات', 'كل الخدمات', 'المحفوظات', 'البودكاست', 'النشرة البريدية', 'الإعدادات', 'شارك التطبيق']);
     await expect(d.locator('.dm-q')).toHaveText('ابحث في الأخبار والفيديو…');
     await expect(d.locator('.dm-g')).toContainText('ولايتي');
     await expect(d.locator('.dm-g .dm-chip')).toHaveText('تغيير');
