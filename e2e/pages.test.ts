@@ -1,7 +1,7 @@
 // Site pages inside the app: the app's own header over the host's overlay, its progress bar and title fed by the
 // host's page events, back and close handed between app and host, sharing, and the screen without a host.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, familiesIn } from './fixtures';
 import { hostCalls, sendNative } from './host';
 import { lowContrast, serious } from './axe';
 import { world } from '../site/seed';
@@ -133,6 +133,8 @@ test.describe('back and closing', () => {
   test('a page covered before its overlay time never opens one; leaving it for a tab later still closes the overlay', async ({ page }) => {
     await page.clock.install();
     await openApp(page, { host: true });
+    // the article's chunk comes over the network, which the paused clock does not hold: it is in before the clock stops
+    await familiesIn(page);
     await pauseClock(page);
     await sendNative(page, 'link', '/about');
     await page.clock.runFor(200);
