@@ -651,6 +651,24 @@ describe('focus and reach', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a stand-in taken off from beneath the screen it waited for hands that screen the focus it came from', () => {
+    const { opener } = focusedHome();
+    const wait0 = titled();
+    S.push(wait0);
+    twoFrames();
+    wait(S.MOVE);
+    expect(document.activeElement).toBe(wait0.querySelector('h1'));
+    const s = titled();
+    S.push(s);
+    twoFrames();
+    wait(S.MOVE);
+    S.handFocus(wait0);
+    S.stack.splice(S.stack.findIndex((e) => e.el === wait0), 1);
+    wait0.remove();
+    S.pop();
+    expect(document.activeElement).toBe(opener);
+  });
+
   // the drawer's items glide in for 450 ms: the frame's restyle would land in the middle of it
   it.each([
     ['a sheet', 'sheet', 300],

@@ -123,6 +123,16 @@ function refocus(back: Element | null | undefined): void {
 /** Where the focus was when each screen was pushed. */
 const pushedFrom = new WeakMap<Screen, Element | null>();
 
+/**
+ * A screen about to be taken off from beneath another (a stand-in replaced by the screen it waited for): the
+ * one above it, pushed while the focus was inside it, gives the focus back where the stand-in came from.
+ */
+export function handFocus(gone: Screen): void {
+  const i = stack.findIndex((e) => e.el === gone);
+  const above = i >= 0 ? stack[i + 1]?.el : undefined;
+  if (above && gone.contains(pushedFrom.get(above) ?? null)) pushedFrom.set(above, pushedFrom.get(gone) ?? null);
+}
+
 export function cur(): string | undefined {
   return curTab;
 }

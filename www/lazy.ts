@@ -4,7 +4,7 @@
 // has drawn its first frame and the page is idle, every chunk is fetched at low priority, so a later first
 // open waits for no network.
 import { html, setHTML } from '../core/dom';
-import { bars, cur, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, type Screen } from '../core/shell';
+import { bars, cur, handFocus, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler, type Openers } from '../ui/act';
 import { errBox, headerBack, skel } from '../ui/elements';
 
@@ -108,6 +108,7 @@ const onStack = (s: Screen) => stack.some((e) => e.el === s);
 
 /** Takes a screen off the stack wherever it stands, at once: the screen above it covers it. */
 function drop(s: Screen): void {
+  handFocus(s);
   const i = stack.findIndex((e) => e.el === s);
   if (i >= 0) stack.splice(i, 1);
   s.remove();
