@@ -114,6 +114,16 @@ function drop(s: Screen): void {
   s.remove();
 }
 
+/** A waiting screen whose family did not come: the error box, whose retry shows the skeleton and tries again. */
+function offerRetry(w: WaitScreen, rows: number, again: () => void): void {
+  const c = w.querySelector('.wait-c');
+  if (c) setHTML(c, errBox('reload-wait'));
+  w._retry = () => {
+    if (c) setHTML(c, skel(rows));
+    again();
+  };
+}
+
 /**
  * Runs `go` once the family has loaded. A screen opener shows a waiting screen when the load lasts, and
  * the error box with a retry in it when the load fails (or `fail` instead, when given); the tap's menu
@@ -145,13 +155,7 @@ export function whenLoaded(f: Family, go: () => void, o: { screen?: boolean; fai
       return o.fail();
     }
     if (!o.screen) return toast('تعذّر الاتصال');
-    const ws = w ?? (w = waitScreen());
-    const c = ws.querySelector('.wait-c');
-    if (c) setHTML(c, errBox('reload-wait'));
-    ws._retry = () => {
-      if (c) setHTML(c, skel(4));
-      ensure(f).then(run, failed);
-    };
+    offerRetry(w ?? (w = waitScreen()), 4, () => ensure(f).then(run, failed));
   };
   ensure(f).then(run, failed);
 }
@@ -210,14 +214,7 @@ export function lazyTab(f: Family, name: string): () => Screen {
         bars();
       }
     };
-    const failed = () => {
-      const c = w.querySelector('.wait-c');
-      if (c) setHTML(c, errBox('reload-wait'));
-      w._retry = () => {
-        if (c) setHTML(c, skel(5));
-        ensure(f).then(swap, failed);
-      };
-    };
+    const failed = () => offerRetry(w, 5, () => ensure(f).then(swap, failed));
     ensure(f).then(swap, failed);
     return w;
   };
