@@ -18,6 +18,8 @@ async function pauseClock(page: Page): Promise<void> {
 async function openDrawer(page: Page) {
   await page.locator('section.home [data-act="drawer"]').click();
   await expect(dm(page)).toHaveClass(/\bon\b/);
+  // the lower rows join a frame or two after the first view; a test that pauses the clock needs them in
+  await expect(dm(page).locator('[data-act="settings"]')).toHaveCount(1);
   return dm(page);
 }
 
