@@ -325,6 +325,21 @@ describe('tabs', () => {
     expect(S.topScreen()).toBe(S.tabs[last].el);
   });
 
+  it('a tab whose screen is put in its place once in front still hides the tab it replaced', () => {
+    addTabs('home', 'video');
+    S.showTab('home');
+    S.showTab('video');
+    twoFrames();
+    frame();
+    // the loaded screen takes the waiting one's place, as a tab loaded on demand does
+    const s = S.screen('video');
+    s.style.cssText = S.tabs.video.el!.style.cssText;
+    S.tabs.video.el!.replaceWith(s);
+    S.tabs.video.el = s;
+    frame();
+    expect([drawn('home'), drawn('video'), front('video')]).toEqual([false, true, true]);
+  });
+
   it('inParts: the rest held for a tab coming in front or a slide under way, else from two frames on', () => {
     addTabs('home', 'video');
     S.showTab('home');
@@ -662,10 +677,24 @@ describe('focus and reach', () => {
     S.push(s);
     twoFrames();
     wait(S.MOVE);
-    S.handFocus(wait0);
-    S.stack.splice(S.stack.findIndex((e) => e.el === wait0), 1);
-    wait0.remove();
+    S.unstack(wait0);
     S.pop();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a stand-in taken off after the reader went back to it gives the tab back: in reach, the bar shown', () => {
+    const nav = navBar();
+    const { home, opener } = focusedHome();
+    const wait0 = S.push(titled());
+    twoFrames();
+    S.push(titled());
+    twoFrames();
+    wait(S.MOVE);
+    S.pop();
+    S.unstack(wait0);
+    expect(S.stack).toHaveLength(0);
+    expect(covered(home)).toEqual([false, false]);
+    expect([nav.classList.contains('hide'), nav.hasAttribute('inert')]).toEqual([false, false]);
     expect(document.activeElement).toBe(opener);
   });
 

@@ -124,13 +124,22 @@ function refocus(back: Element | null | undefined): void {
 const pushedFrom = new WeakMap<Screen, Element | null>();
 
 /**
- * A screen about to be taken off from beneath another (a stand-in replaced by the screen it waited for): the
- * one above it, pushed while the focus was inside it, gives the focus back where the stand-in came from.
+ * Takes a screen off the stack wherever it stands, at once (a stand-in replaced by the screen it waited
+ * for). The one above it, pushed while the focus was inside it, gives the focus back where the stand-in came
+ * from; when it was the top (the reader went back to it meanwhile), what lies beneath comes into reach.
  */
-export function handFocus(gone: Screen): void {
+export function unstack(gone: Screen): void {
   const i = stack.findIndex((e) => e.el === gone);
-  const above = i >= 0 ? stack[i + 1]?.el : undefined;
+  if (i < 0) return void gone.remove();
+  const above = stack[i + 1]?.el;
   if (above && gone.contains(pushedFrom.get(above) ?? null)) pushedFrom.set(above, pushedFrom.get(gone) ?? null);
+  const top = i === stack.length - 1;
+  stack.splice(i, 1);
+  gone.remove();
+  updateNav();
+  reach();
+  if (top && !open) refocus(pushedFrom.get(gone));
+  bars();
 }
 
 export function cur(): string | undefined {
@@ -362,7 +371,7 @@ export function showTab(name: string, asked = Infinity): void {
   reach();
   bars();
   if (drawn) {
-    if (leaving.size) requestAnimationFrame(() => hideLeft(el));
+    if (leaving.size) requestAnimationFrame(() => hideLeft(name));
     return;
   }
   const mine = () => coming === el;
@@ -375,7 +384,7 @@ export function showTab(name: string, asked = Infinity): void {
       coming = null;
       front(el);
       for (const f of held(el)) run(el, f);
-      requestAnimationFrame(() => hideLeft(el));
+      requestAnimationFrame(() => hideLeft(name));
     });
   });
 }
@@ -386,9 +395,12 @@ function front(el: Screen): void {
   el.style.zIndex = '1';
 }
 
-/** Once a tab is in front: hides the ones it replaced, unless another tab has taken over since. */
-function hideLeft(el: Screen): void {
-  if (tabs[curTab!]?.el !== el) return;
+/**
+ * Once a tab is in front: hides the ones it replaced, unless another tab has taken over since. By name: a
+ * tab whose screen was still loading puts its own screen in the waiting one's place meanwhile.
+ */
+function hideLeft(name: string): void {
+  if (curTab !== name) return;
   for (const l of leaving) {
     l.hidden = true;
     l.style.removeProperty('display');

@@ -69,6 +69,8 @@ test.describe('bottom bar and tabs', () => {
         await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
         await expect(bar(page).locator('[aria-current]')).toHaveCount(1);
         await expect(shown(page)).toHaveCount(1);
+        // a tab that loads on demand: its own screen takes the waiting one's place
+        await expect(page.locator('#app > section.scr.wait')).toHaveCount(0);
       }
       // tab screens are built once and kept
       await expect(page.locator('#app > section.scr')).toHaveCount(5);

@@ -4,7 +4,7 @@
 // has drawn its first frame and the page is idle, every chunk is fetched at low priority, so a later first
 // open waits for no network.
 import { html, setHTML } from '../core/dom';
-import { bars, cur, handFocus, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, type Screen } from '../core/shell';
+import { bars, cur, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, unstack, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler, type Openers } from '../ui/act';
 import { errBox, headerBack, skel } from '../ui/elements';
 
@@ -106,14 +106,6 @@ function waitScreen(): WaitScreen {
 
 const onStack = (s: Screen) => stack.some((e) => e.el === s);
 
-/** Takes a screen off the stack wherever it stands, at once: the screen above it covers it. */
-function drop(s: Screen): void {
-  handFocus(s);
-  const i = stack.findIndex((e) => e.el === s);
-  if (i >= 0) stack.splice(i, 1);
-  s.remove();
-}
-
 /** A waiting screen whose family did not come: the error box, whose retry shows the skeleton and tries again. */
 function offerRetry(w: WaitScreen, rows: number, again: () => void): void {
   const c = w.querySelector('.wait-c');
@@ -145,13 +137,13 @@ export function whenLoaded(f: Family, go: () => void, o: { screen?: boolean; fai
       menuFlush();
     }
     const ws = w;
-    if (ws) setTimeout(() => drop(ws), MOVE + 60);
+    if (ws) setTimeout(() => unstack(ws), MOVE + 60);
   };
   const failed = () => {
     clearTimeout(timer);
     if (w && !onStack(w)) return;
     if (o.fail) {
-      if (w) drop(w);
+      if (w) unstack(w);
       return o.fail();
     }
     if (!o.screen) return toast('تعذّر الاتصال');
@@ -207,6 +199,9 @@ export function lazyTab(f: Family, name: string): () => Screen {
       const s = f.make!(MODS.get(f));
       s.hidden = w.hidden;
       s.style.cssText = w.style.cssText;
+      // beneath a pushed screen it stays covered as the waiting one was
+      s.inert = w.inert;
+      s.classList.toggle('cov', w.classList.contains('cov'));
       w.replaceWith(s);
       t.el = s;
       if (cur() === name && !w.hidden) {
