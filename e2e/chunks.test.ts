@@ -99,3 +99,34 @@ test('the retry of the error box loads the chunk once the network is back', asyn
   await waiting(page).locator('[data-act="reload-wait"]').click();
   await expect(page.locator('section.scr.art h1.art-t')).toHaveText(title);
 });
+
+test('a family is asked for whole at once: its chunk and every chunk it imports, before any of them has run', async ({ page }) => {
+  // a chosen home layout is asked for before the rest of the start has run; hold its files to see that
+  // every one of them was asked for without waiting for another to be parsed
+  const asked: string[] = [];
+  const held: Route[] = [];
+  await page.route(CHUNK, (r) => (asked.push(new URL(r.request().url()).pathname), void held.push(r)));
+  await page.addInitScript(() => localStorage.setItem('vx.homeStyle', '"b"'));
+  const open = openApp(page).catch(() => {});
+  await expect.poll(() => asked.some((p) => /\/layouts-[^/]*\.js$/.test(p))).toBe(true);
+  await page.waitForTimeout(300);
+  const seen = new Set(asked);
+  for (const r of held.splice(0)) await r.continue();
+  await page.unroute(CHUNK);
+  await open;
+  await expect(page.locator('html[data-home="b"] section.home [data-a]').first()).toBeVisible();
+  // what the layout chunk imports, all the way down, as the files say
+  const need = await page.evaluate(async (first) => {
+    const out = new Set<string>();
+    const walk = async (path: string) => {
+      if (out.has(path)) return;
+      out.add(path);
+      const code = await (await fetch(path)).text();
+      for (const m of code.matchAll(/from\s*"\.\/([^"]+\.js)"/g)) await walk(new URL(m[1], new URL(path, location.href)).pathname);
+    };
+    await walk(first);
+    return [...out];
+  }, asked.find((p) => /\/layouts-[^/]*\.js$/.test(p))!);
+  expect(need.length).toBeGreaterThan(1);
+  for (const p of need) expect(seen, p).toContain(p);
+});

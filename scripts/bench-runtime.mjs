@@ -246,9 +246,18 @@ async function coldStart(browser, url, home, style = '') {
     localStorage.setItem('vx.home', h);
     localStorage.setItem('vx.onboarded', 'true');
     if (style) localStorage.setItem('vx.homeStyle', JSON.stringify(style));
+    // the first frame after the script, and the first that holds stories (a chosen layout may wait for its chunk)
     window.__first = new Promise((ok) =>
-      document.addEventListener('DOMContentLoaded', () =>
-        requestAnimationFrame(() => ok({ cards: document.querySelectorAll('#app [data-a]').length, at: performance.now() }))));
+      document.addEventListener('DOMContentLoaded', () => {
+        let first = null;
+        const look = () => {
+          const cards = document.querySelectorAll('#app [data-a]').length;
+          first ??= { cards, at: performance.now() };
+          if (cards || performance.now() > 5000) ok({ ...first, storiesAt: performance.now() });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }));
   }, [home, style]);
   await browser.startTracing(page, { categories: CATS });
   await page.goto(url);
@@ -270,6 +279,7 @@ async function coldStart(browser, url, home, style = '') {
   return {
     cards: first.cards,
     at: first.at,
+    storiesAt: first.storiesAt,
     evalMs,
     script: script ? script.dur / 1000 : NaN,
     frame: frames[0] ? frames[0].dur / 1000 : NaN,
@@ -365,6 +375,7 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
       for (let i = 0; i < runs; i++) cold.push(await coldStart(browser, url, home, style));
       rows.push([`cold start, layout ${style}: script evaluation / feed frame`, `${ms(med(cold, (c) => c.evalMs))} / ${ms(med(cold, (c) => c.frame))}`, '< 50 ms']);
       rows.push([`cold start, layout ${style}: stories in the first frame`, String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+      rows.push([`cold start, layout ${style}: the first frame with stories, from navigation`, `${ms(med(cold, (c) => c.storiesAt))}  [${range(cold, (c) => c.storiesAt)}]`, '']);
     }
   }
   if (!only || only === 'cold' || only === 'fonts') {

@@ -39,7 +39,7 @@ function options() {
     legalComments: 'none',
     // Arabic texts as they are: smaller than \u escapes, also gzipped (the page and the bundle are UTF-8)
     charset: 'utf8',
-    define: { __APP_CONFIG__: appConfig(), __CHUNKS__: '{"files":[],"fam":{}}' },
+    define: { __APP_CONFIG__: appConfig(), __CHUNKS__: '{"files":[],"fam":{},"js":{}}' },
     logLevel: 'warning',
   };
 }
@@ -224,11 +224,18 @@ async function appBundle() {
       }
       return sheets.get(src);
     };
-    for (const [out, o] of Object.entries(r.metafile.outputs)) {
+    const outs = r.metafile.outputs;
+    const inDist = (out) => rel(join(root, out)).slice(rel(DIST).length + 1);
+    // a chunk and the shared chunks it imports, all the way down: asked for at once, not as each is parsed
+    const needs = (out, seen = new Set([out])) => {
+      for (const i of outs[out].imports) if (i.kind === 'import-statement' && outs[i.path] && !seen.has(i.path)) needs(i.path, seen.add(i.path));
+      return seen;
+    };
+    for (const [out, o] of Object.entries(outs)) {
       if (!o.entryPoint || out.endsWith('.map')) continue;
       const css = [];
       for (const c of familyCss(r.metafile.inputs, o.entryPoint, start)) css.push(await sheet(c));
-      table[o.entryPoint] = { js: rel(join(root, out)).slice(rel(DIST).length + 1), css };
+      table[o.entryPoint] = { js: inDist(out), css, needs: [...needs(out)].map(inDist) };
     }
     // the start exports each chunk takes
     for (const out of Object.keys(r.metafile.outputs)) {
@@ -258,7 +265,12 @@ async function appBundle() {
   // another's rules still comes after it whichever family loads first
   const order = (await cssOrder()).map((src) => sheetOf.get(src)).filter(Boolean);
   const files = (await readdir(chunkDir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => `${CHUNKS}/${f}`).sort();
-  const manifest = { files, order, fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css])) };
+  const manifest = {
+    files,
+    order,
+    fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css])),
+    js: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.needs])),
+  };
   const r = await esbuild.build({
     ...options(),
     ...startMark(),

@@ -4,6 +4,7 @@ import type { Screen } from '../core/shell';
 import { OPEN } from '../ui/act';
 import type { SvcOpeners } from '../svc/routes';
 import { stand, whenLoaded, type Family } from './lazy';
+import { LAYOUTS_SRC } from './early';
 
 type M<T> = T extends () => Promise<infer R> ? R : never;
 const fam = <L extends () => Promise<unknown>>(f: Omit<Family, 'load' | 'setup' | 'make'> & { load: L; setup(m: M<L>): void; make?(m: M<L>): Screen }): Family =>
@@ -253,7 +254,7 @@ export const SVC_FAMILIES = [WEATHER, DOCTORS, HEALTH, DISCOVER, MARKETS, PHARMA
 
 /** The alternative home layouts; loaded before the first frame when the reader chose one. */
 export const LAYOUTS = fam({
-  src: 'ui/layouts.ts',
+  src: LAYOUTS_SRC,
   load: () => import('../ui/layouts'),
   setup: (m) => m.setupLayouts(),
   acts: ['most'],

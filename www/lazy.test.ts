@@ -6,6 +6,8 @@ import { mount, stack } from '../core/shell';
 import { ensure, stand, WAIT, WAIT_ACT, whenLoaded, type Family } from './lazy';
 
 /** A family whose chunk arrives when the test says so. */
+const realImmediate = setImmediate;
+
 function family(o: Partial<Family> = {}) {
   const calls: string[] = [];
   let settle: { ok: () => void; no: (e: Error) => void } | null = null;
@@ -140,6 +142,32 @@ describe('a chunk that fails to load', () => {
     await x.fail();
     expect(fell).toEqual(['site page']);
     expect(stack).toHaveLength(0);
+  });
+
+  test('a family asks for its own files while its dependencies load, and sets up after them', async () => {
+    const order: string[] = [];
+    const dep = family({ acts: [], screens: [], setup: () => void order.push('dep set up') });
+    const x = family({ deps: [dep.f], setup: () => void order.push('own set up') });
+    const load = x.f.load;
+    x.f.load = () => (order.push('own asked'), load());
+    const p = ensure(x.f);
+    await x.arrive();
+    expect(order).toEqual(['own asked']);
+    await dep.arrive();
+    await p;
+    expect(order).toEqual(['own asked', 'dep set up', 'own set up']);
+  });
+
+  test('a family whose own files fail while its dependency loads fails once, with nothing unhandled', async () => {
+    const dep = family({ acts: [], screens: [] });
+    const x = family({ deps: [dep.f] });
+    const p = ensure(x.f);
+    await x.fail();
+    // a later task, as the dependency's network answer would be
+    await new Promise((ok) => realImmediate(ok));
+    await dep.arrive();
+    await expect(p).rejects.toThrow('404');
+    expect(unhandled).toEqual([]);
   });
 
   test('a family waits for the families it depends on, and fails with them', async () => {

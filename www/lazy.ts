@@ -7,13 +7,7 @@ import { html, setHTML } from '../core/dom';
 import { bars, cur, menuFlush, MOVE, openLayer, push, screen, setViaMenu, stack, tabs, toast, unstack, type Screen } from '../core/shell';
 import { ACT, OPEN, scrOf, type Handler, type Openers } from '../ui/act';
 import { errBox, headerBack, skel } from '../ui/elements';
-
-declare const __CHUNKS__: { files: string[]; order: string[]; fam: Record<string, string[]> } | undefined;
-/**
- * Written by the build: every chunk file, the chunks' style sheets in the order one bundle of the whole app
- * would hold them, and the sheets of each family's entry module.
- */
-const MANIFEST = typeof __CHUNKS__ !== 'undefined' && __CHUNKS__ ? __CHUNKS__ : { files: [], order: [], fam: {} };
+import { ask, base, MANIFEST, preloadFamily } from './manifest';
 
 export interface Family {
   /** Its entry module, as the build names it (the key of its style sheets). */
@@ -42,9 +36,6 @@ const LOADS = new Map<Family, Promise<void>>();
 const DONE = new Set<Family>();
 /** Each family's module, once loaded. */
 const MODS = new Map<Family, unknown>();
-
-/** Where the app's files are: beside the start script. */
-const base = () => document.querySelector<HTMLScriptElement>('script[src$="app.js"]')?.src ?? location.href;
 
 /** Inserts a style sheet once; settles when it has loaded (a failed sheet fails the family). */
 function sheet(file: string): Promise<void> {
@@ -76,8 +67,12 @@ export function ensure(f: Family): Promise<void> {
   let p = LOADS.get(f);
   if (!p) {
     p = (async () => {
-      for (const d of f.deps ?? []) await ensure(d);
-      const [m] = await Promise.all([f.load(), ...(MANIFEST.fam[f.src] ?? []).map(sheet)]);
+      preloadFamily(f.src);
+      // its own files come while its dependencies load; its set-up still runs after theirs
+      const own = Promise.all([f.load(), ...(MANIFEST.fam[f.src] ?? []).map(sheet)]);
+      own.catch(() => {});
+      await Promise.all((f.deps ?? []).map(ensure));
+      const [m] = await own;
       f.setup(m);
       MODS.set(f, m);
       DONE.add(f);
@@ -234,14 +229,7 @@ export function afterLoad(fn: () => void): void {
 
 /** Asks for every chunk and sheet at once, at low priority; nothing of them runs yet. */
 export function prefetch(files = MANIFEST.files): void {
-  for (const f of files) {
-    const l = document.createElement('link');
-    l.rel = f.endsWith('.css') ? 'prefetch' : 'modulepreload';
-    if (f.endsWith('.css')) l.as = 'style';
-    l.setAttribute('fetchpriority', 'low');
-    l.href = new URL(f, base()).href;
-    document.head.append(l);
-  }
+  for (const f of files) ask(f, true);
 }
 
 /**

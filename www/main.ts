@@ -3,6 +3,7 @@
 // at its first use, or in the start's idle time (www/families.ts, www/lazy.ts).
 // The base sheet comes first so that every screen's own sheet can refine it.
 import './app.css';
+import { chosenLayout } from './early';
 import { $ } from '../core/dom';
 import { inApp } from '../core/bridge';
 import { moveIn } from '../core/migrate';
@@ -49,8 +50,8 @@ function standServices(): void {
 function setupCore(): void {
   moveIn();
   if (inApp()) hostInsets();
-  const style = LS.get<unknown>('homeStyle', '');
-  if (style === 'a' || style === 'b' || style === 'c') document.documentElement.dataset.home = style;
+  const style = chosenLayout();
+  if (style) document.documentElement.dataset.home = style;
 }
 
 function setupScreens(): void {
