@@ -59,3 +59,12 @@ test.each(SVC_FAMILIES.map((f) => [f.src, f] as const))('service %s: its openers
   const opened = Object.entries(S).filter(([k, v]) => v !== before.get(k)).map(([k]) => k).sort();
   expect(opened).toEqual([...f.svc].sort());
 });
+
+// The build keys each family's chunk and sheets by its entry module: a name that is not that module finds
+// no sheets and no files to ask for ahead, silently.
+test.each(FAMILIES.map((f) => [f.src, f] as const))('%s is the module the family loads', async (src, f) => {
+  const own = (await import(/* @vite-ignore */ `../${src}`)) as Record<string, unknown>;
+  const m = (await f.load()) as Record<string, unknown>;
+  expect(Object.keys(own).length).toBeGreaterThan(0);
+  for (const k of Object.keys(own)) expect(m[k], k).toBe(own[k]);
+});
