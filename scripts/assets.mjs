@@ -229,24 +229,24 @@ export async function writeIconModule() {
 // its Arabic letters and Latin digits come in one file; the heading face has no such file on npm.
 const PLEX = '@ibm/plex-sans-arabic/fonts/complete/woff2/IBMPlexSansArabic-';
 const FONTS = [
-  { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations', head: true },
+  { dir: '@fontsource-variable/alexandria', css: 'wght.css', family: 'Alexandria', weight: '500 800', tech: 'woff2-variations' },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '400.css', family: 'IBM Plex Sans Arabic', weight: '400 500', start: PLEX + 'Regular.woff2' },
   { dir: '@fontsource/ibm-plex-sans-arabic', css: '700.css', family: 'IBM Plex Sans Arabic', weight: '600 800', start: PLEX + 'Bold.woff2' },
 ];
 
 const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
-// What a start file holds: the Arabic letters, marks and digits of the basic block with the joiners, and the
-// digits and signs the feed draws beside Arabic text, with the letters of the header's LIVE mark. Headlines
-// (the heading face) also carry Latin names and acronyms, so its start file keeps all of Basic Latin. The
-// whole files load only for a character outside these: they are a family of their own, next in the style
-// sheet's font lists.
-const SIGNS = [0xa0, 0xab, 0xb0, 0xb7, 0xbb, 0x2013, 0x2014, 0x2026];
+// What a start file holds, by ranges rather than by the glyphs one page happens to use, so that whatever
+// text the site's first screen holds draws from the four start files: the Arabic block with its
+// presentation forms and the joiners; Basic Latin (names, acronyms and addresses in headlines and body text
+// alike), with the signs, dashes and quotation marks news text uses. The whole files load
+// only for a character outside these: they are a family of their own, next in the style sheet's font lists.
+const PUNCT = [0xa0, 0xa9, 0xab, 0xad, 0xb0, 0xb7, 0xbb, 0xd7, ...span(0x2010, 0x201e), 0x2022, 0x2026];
 const START = {
-  arabic: [...span(0x600, 0x6ff), ...span(0x200c, 0x200e), 0x2010, 0x2011],
-  latin: [...span(0x20, 0x3f), ...[...'EILV'].map((c) => c.codePointAt(0)), ...SIGNS],
-  head: [...span(0x20, 0x7e), ...SIGNS],
+  arabic: [...span(0x600, 0x6ff), ...span(0xfb50, 0xfdff), ...span(0xfe70, 0xfeff), ...span(0x200c, 0x200f), 0x2010, 0x2011],
+  latin: [...span(0x20, 0x7e), ...PUNCT],
 };
 const both = [...new Set([...START.arabic, ...START.latin])].sort((a, b) => a - b);
+for (const cps of Object.values(START)) cps.sort((a, b) => a - b);
 
 /** A unicode-range value for a sorted list of code points. */
 export function unicodeRange(cps) {
@@ -268,7 +268,8 @@ const face = (family, weight, file, tech, range) =>
 // a watching build cuts each file once
 const cuts = new Map();
 async function cut(src, cps) {
-  if (!cuts.has(src)) cuts.set(src, subsetFont(await readFile(src), String.fromCodePoint(...cps), { targetFormat: 'woff2' }));
+  // hinting instructions go: a phone's high-density screen draws without them, and they are a fifth of a file
+  if (!cuts.has(src)) cuts.set(src, subsetFont(await readFile(src), String.fromCodePoint(...cps), { targetFormat: 'woff2', noHinting: true }));
   return cuts.get(src);
 }
 
@@ -281,7 +282,7 @@ export async function fontFaces(outDir) {
   await mkdir(outDir, { recursive: true });
   const whole = [];
   const start = [];
-  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2', head = false, start: one } of FONTS) {
+  for (const { dir: pkg, css: sheet, family, weight, tech = 'woff2', start: one } of FONTS) {
     const dir = join(root, 'node_modules', pkg);
     const css = await readFile(join(dir, sheet), 'utf8');
     for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
@@ -293,7 +294,7 @@ export async function fontFaces(outDir) {
       whole.push(face(`${family} Whole`, weight, file, tech, range));
       if (one) continue;
       const part = file.replace(/-normal\.woff2$/, '-start.woff2');
-      const cps = START[head && script === 'latin' ? 'head' : script];
+      const cps = START[script];
       await writeFile(join(outDir, part), await cut(join(dir, 'files', file), cps));
       start.push(face(family, weight, part, tech, unicodeRange(cps)));
     }

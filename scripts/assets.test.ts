@@ -63,13 +63,15 @@ describe('fontFaces', () => {
       expect(existsSync(join(out, f.file)), f.file).toBe(true);
     }
     for (const f of whole) expect(f.range).toMatch(script(f.file) === 'latin' ? /^U\+0000-00FF,/ : /^U\+0600-06FF,/);
-    const arabic = 'U+0600-06FF,U+200C-200E,U+2010-2011';
+    // by ranges, whatever text the first screen holds: the Arabic block with its presentation forms; all of
+    // Basic Latin, with the signs and quotation marks of news text
+    const arabic = 'U+0600-06FF,U+FB50-FDFF,U+FE70-FEFF,U+200C-200E,U+2010-2011';
+    const latin = [...Array(0x7f - 0x20)].map((_, i) => String.fromCodePoint(0x20 + i)).join('') + '\u00a0\u00ab\u00bb\u00b0\u00b7\u2013\u2014\u201c\u201d\u2026';
     const matesOf = (f: (typeof faces)[number]) => whole.filter((w) => w.family === `${f.family} Whole` && w.weight === f.weight);
     for (const f of start) {
       const cps = new Set(points(f.range));
-      // the basic Arabic block; the digits and signs drawn beside Arabic text, with the letters of LIVE
       if (script(f.file) !== 'latin') for (const c of points(arabic)) expect(cps.has(c), `${f.file} U+${c.toString(16)}`).toBe(true);
-      if (script(f.file) !== 'arabic') for (const ch of ' 0123456789.,:%()-\u00a0\u00b0\u00b7\u2026LIVE') expect(cps.has(ch.codePointAt(0)!), `${f.file} ${ch}`).toBe(true);
+      if (script(f.file) !== 'arabic') for (const ch of latin) expect(cps.has(ch.codePointAt(0)!), `${f.file} ${ch}`).toBe(true);
       // what the face's whole files draw in that range, its start file draws: else such a character would
       // fetch a whole file at start
       const has = new Set(await codePoints(join(out, f.file)));

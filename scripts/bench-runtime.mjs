@@ -333,6 +333,17 @@ async function heap(browser, url, home) {
 }
 
 // Fonts the start page fetches before it has settled: files and bytes on the wire.
+/** The stored snapshot with other text than the stand-in's in every Arabic text: what another site may hold. */
+function otherText(home) {
+  const more = ' — Tunisie Telecom, BBC News & COVID-19 “Quote” {x} @site #tag ﻻ ﷲ';
+  const walk = (v) =>
+    typeof v === 'string' ? (/[\u0600-\u06ff]/.test(v) && !v.includes('/') ? v + more : v)
+    : Array.isArray(v) ? v.map(walk)
+    : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+    : v;
+  return JSON.stringify(walk(JSON.parse(home)));
+}
+
 async function fonts(browser, url, home) {
   const { ctx, page } = await phone(browser);
   const got = new Map();
@@ -381,6 +392,8 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
   if (!only || only === 'cold' || only === 'fonts') {
     const f = await fonts(browser, url, home);
     rows.push(['fonts fetched at start', `${f.n} files, ${(f.bytes / 1024).toFixed(0)} KB`, '≤ 4 files, < 120 KB']);
+    const g = await fonts(browser, url, otherText(home));
+    rows.push(['fonts fetched at start, a first screen with other text (Latin words, signs, presentation forms)', `${g.n} files, ${(g.bytes / 1024).toFixed(0)} KB`, '≤ 4 files, < 120 KB']);
     if (explain) rows.push(['  fonts', f.names.join(' '), '']);
   }
   for (const e of ENTRIES) {
