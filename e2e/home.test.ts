@@ -76,6 +76,10 @@ test.describe('start-up', () => {
     expect(asked).toHaveLength(1);
     // asked for from the page's head: no later than the script itself
     expect(asked[0].at).toBeLessThanOrEqual(script);
+    // the lead's picture, the page's largest paint, is asked for before the other pictures
+    const pri = await feed(page).locator('.hm-car .hc-im').evaluateAll((l) => l.map((i) => i.getAttribute('fetchpriority')));
+    expect(pri[0]).toBe('high');
+    expect(pri.slice(1).every((p) => p === null)).toBe(true);
   });
 
   test('without network but with a stored copy: the stored feed at once, then the offline notice with its age', async ({ page }) => {

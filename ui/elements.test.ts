@@ -110,13 +110,15 @@ describe('story builders', () => {
     ['rc', (c: StoryCard) => rc(c), '.rc', '360', 'lazy'],
     ['bc', (c: StoryCard) => bc(c), '.bc', '720', 'lazy'],
     ['hcard', (c: StoryCard) => hcard(c), '.hc-go', '720', null],
-  ])('%s registers the story, opens its address and sizes the picture', (_, make, sel, step, loading) => {
+    ['lead hcard', (c: StoryCard) => hcard(c, true), '.hc-go', '720', null, 'high'],
+  ])('%s registers the story, opens its address and sizes the picture', (_, make, sel, step, loading, priority = null) => {
     const d = el(make(card()));
     expect(ITEMS.get('7')?.title).toBe('عنوان');
     expect(q(d, sel)!.dataset.a).toBe('/news/7-x');
     const im = q(d, `${sel} img`)!;
     expect(im.getAttribute('src')).toBe(`/img/7/${step}.webp`);
     expect(im.getAttribute('loading')).toBe(loading);
+    expect(im.getAttribute('fetchpriority')).toBe(priority);
   });
 
   it.each([['rc'], ['bc'], ['hcard']] as const)('%s escapes every site text', (name) => {

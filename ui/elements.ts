@@ -37,8 +37,13 @@ export function kick(r: { kicker?: string; color?: string }): Markup | '' {
   return html`<span class="kick"${colorStyle(r.color)}>${first}${rest ? html`<span class="kick-sep">· </span><em>${rest}</em>` : ''}</span>`;
 }
 
-const thumb = (a: string, w: Step, cls: string, lazy = true): Markup | '' =>
-  a ? html`<img class="${cls}" src="${img(a, w)}" alt=""${lazy ? html` loading="lazy"` : ''} decoding="async">` : '';
+/** A story's picture: lazy below the first screen; the lead's asked for first, as the page's largest paint. */
+const thumb = (a: string, w: Step, cls: string, load: 'lazy' | 'eager' | 'lead' = 'lazy'): Markup | '' =>
+  a
+    ? html`<img class="${cls}" src="${img(a, w)}" alt=""${
+        load === 'lazy' ? html` loading="lazy"` : load === 'lead' ? html` fetchpriority="high"` : ''
+      } decoding="async">`
+    : '';
 
 /** Story row; `meta` replaces the card's own time, even when it is empty; `t` the plain title. */
 export function rc(c: StoryCard, meta?: string | Markup, t?: Markup): Markup {
@@ -61,11 +66,11 @@ export function bc(c: StoryCard): Markup {
  * Hero card. The save button sits beside the pressable area rather than inside it: a button nested in a
  * button is unreachable to assistive technology, and taps resolve the same either way.
  */
-export function hcard(c: StoryCard): Markup {
+export function hcard(c: StoryCard, lead = false): Markup {
   reg(c);
   const [first] = parts(c.kicker);
   const on = isSaved(c.id);
-  return html`<div class="hcard"><div class="hc-go" role="button" tabindex="0" data-a="${c.url}">${thumb(c.img, 720, 'hc-im', false)}<span class="hc-shade"></span>${
+  return html`<div class="hcard"><div class="hc-go" role="button" tabindex="0" data-a="${c.url}">${thumb(c.img, 720, 'hc-im', lead ? 'lead' : 'eager')}<span class="hc-shade"></span>${
     first ? html`<span class="hc-pill" style="background:${safeColor(c.color) || '#d0102b'}">${first}</span>` : ''
   }<div class="hc-cap"><h2 class="hc-t">${c.title}</h2><div class="hc-by"><img class="hc-logo" src="img/icon.svg" alt=""><b>سمديل</b>${
     c.ago ? html`<span aria-hidden="true">·</span><span>${c.ago}</span>` : ''

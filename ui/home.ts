@@ -242,7 +242,7 @@ function breakingHTML(s: HomeSnapshot): Markup | '' {
 /** The lead carousel: the lead and top stories, at most n, with a dot each. */
 export function carousel(s: HomeSnapshot, shown: Shown, n = 6): Markup | '' {
   const list = carList(s, shown, n);
-  return list.length ? carHTML(list, list.map(hcard)) : '';
+  return list.length ? carHTML(list, list.map((c) => hcard(c))) : '';
 }
 
 /** The carousel's stories, each registered. */
@@ -359,8 +359,8 @@ function feedParts(s: HomeSnapshot, whole = false): Parts {
   const list = carList(s, shown);
   const split = !whole && list.length > 1;
   return {
-    first: html`${top}${list.length ? carHTML(list, split ? hcard(list[0]) : list.map(hcard)) : ''}`,
-    cards: split ? () => html`${list.slice(1).map(hcard)}` : undefined,
+    first: html`${top}${list.length ? carHTML(list, split ? hcard(list[0], true) : list.map((c, i) => hcard(c, !i))) : ''}`,
+    cards: split ? () => html`${list.slice(1).map((c) => hcard(c))}` : undefined,
     rest: () =>
       html`${picksHTML(s, shown)}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
   };
