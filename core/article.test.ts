@@ -1,4 +1,4 @@
-import { clean, parseArticle } from './article';
+import { bodyBlocks, bodyParts, clean, Cleaner, parseArticle, wholeArticle, whenWhole, type ArticleRecord } from './article';
 import { CONFIG } from './config';
 import { ITEMS } from './parse';
 
@@ -235,5 +235,70 @@ describe('parseArticle', () => {
   it('starts the listening text with the title and then the first paragraph when there is no standfirst', () => {
     const r = parseArticle(page('<header class="art-head"><h1>ع</h1><p class="standfirst"> </p></header><div class="art-body"><div><p>أ</p></div><h3>ب</h3><p> </p></div>'), '/news/1');
     expect(r.text).toBe('ع\nأ\nب');
+  });
+});
+
+// Every rule of the cleaning at least once: wrappers at the top and within blocks, text between blocks,
+// dropped elements, empty paragraphs at the top and nested, lists, frames and pictures.
+const PIECE = (i: number) => `<p>فقرة ${i} <b>غامق</b></p>
+<div class="wrap"><span>نص حر ${i}</span><p>داخل <span>غلاف</span></p><script>x()</script></div>
+<ul><li>بند <p>فيه</p><p> </p></li><li><a href="javascript:x">${i}</a> &amp; <a href="/news/${i}">خبر</a></li></ul>
+<p><br></p><figure><img data-src="/img/${i}.webp"><figcaption>تعليق</figcaption></figure>
+<blockquote><p></p><h3>عنوان ${i}</h3></blockquote><iframe src="https://evil.tn/x"></iframe><aside><p>اقرأ</p></aside>`;
+const longPage = (n = 40) =>
+  page(`<header class="art-head"><h1>ع</h1><p class="standfirst">م</p></header><div data-art-body>${Array.from({ length: n }, (_, i) => PIECE(i)).join('\n')}</div>`);
+const bodyOf = (d: Document) => d.querySelector('[data-art-body]')!;
+/** Lets the slices queued as tasks run, until the record's body is whole. */
+const whole = (r: ArticleRecord) => new Promise<void>((ok) => whenWhole(r, ok));
+
+describe('cleaning in slices', () => {
+  const one = clean(bodyOf(longPage()));
+
+
+  it.each([1, 7, 60])('stopped every %i units, it hands out only whole clean blocks and ends as the one-task cleaning', (work) => {
+    const ref = new Cleaner(bodyOf(longPage()));
+    ref.step(Infinity);
+    const steps = (w: number) => {
+      const c = new Cleaner(bodyOf(longPage()));
+      let n = 0;
+      for (let end = false; !end; n++) {
+        end = c.step(w);
+        expect(c.blocks).toEqual(ref.blocks.slice(0, c.blocks.length));
+      }
+      expect([c.html(), c.blocks, c.lines]).toEqual([one, ref.blocks, ref.lines]);
+      return n;
+    };
+    // a step stopped after each node takes one step a node: a step of `work` units takes at most that many
+    expect(steps(work)).toBeGreaterThanOrEqual(Math.floor(steps(1) / work));
+    expect(ref.blocks.length).toBeGreaterThan(60);
+  });
+
+  it('a record read in slices gives its first blocks at once and ends identical to the one read in one task', async () => {
+    const ref = parseArticle(longPage(), '/news/3');
+    const r = parseArticle(longPage(), '/news/3', 3);
+    const p = bodyParts(r);
+    expect([r.html, r.text, p.now]).toEqual(['', '', bodyBlocks(ref).slice(0, 3)]);
+    const got = [...p.now];
+    await whole(r);
+    for (let b = p.more!(); b; b = p.more!()) got.push(...b);
+    expect(r).toEqual(ref);
+    expect(got).toEqual(bodyBlocks(ref));
+    expect(bodyParts(r)).toEqual({ now: bodyBlocks(ref) });
+  });
+
+  it('completing a record during its slices cleans the rest at once; the slices left then change nothing', async () => {
+    const ref = parseArticle(longPage(), '/news/3');
+    const r = parseArticle(longPage(), '/news/3', 2);
+    const waited = vi.fn();
+    whenWhole(r, waited);
+    expect(wholeArticle(r)).toEqual(ref);
+    expect(waited).toHaveBeenCalledOnce();
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect([r, bodyBlocks(r), waited.mock.calls.length]).toEqual([ref, bodyBlocks(ref), 1]);
+  });
+
+  it('a body that fits its first view is whole at once', () => {
+    const r = parseArticle(page('<div data-art-body><p>أ</p><p></p></div>'), '/news/3', 4);
+    expect([r.html, bodyParts(r).more]).toEqual(['<p>أ</p>', undefined]);
   });
 });

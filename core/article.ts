@@ -1,5 +1,5 @@
 // Article pages: the record the article screen draws, and the body rebuilt from an allow list.
-import { $, $$, esc, fragment, raw, txt } from './dom';
+import { $, $$, esc, fragment, nextTask, raw, txt } from './dom';
 import { CONFIG } from './config';
 import { attr, cards, colorOf, idOf, keep, type StoryCard } from './parse';
 
@@ -30,8 +30,12 @@ function pathOf(a: string): string {
   return a.replace(/^(?:[a-z][a-z\d+.-]*:)?[/\\]{2}[^/\\?#]*/i, '');
 }
 
-/** Reads an article page; the story is registered in ITEMS on the way. */
-export function parseArticle(doc: Document, path: string): ArticleRecord {
+/**
+ * Reads an article page; the story is registered in ITEMS on the way. With `first`, only the body's first
+ * `first` blocks are cleaned now and the rest in later tasks, a slice each: until then the record's `html` and
+ * `text` are empty, `bodyParts` gives the blocks as they come and `wholeArticle` completes the record at once.
+ */
+export function parseArticle(doc: Document, path: string, first?: number): ArticleRecord {
   const head: ParentNode = $('header.art-head', doc) ?? doc;
   const kick = $('.kicker', head);
   const body = $('[data-art-body]', doc) ?? $('.art-body', doc);
@@ -52,9 +56,6 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
 
   const title = txt($('.art-title, h1', head));
   const standfirst = txt($('.standfirst', head));
-  // what is read aloud is what the reader sees: the cleaned body, not the page's share blocks or ads
-  const out = body ? cleaned(body) : null;
-  const lines = [title, standfirst, ...$$('p, li, h2, h3', out).map(txt)].filter(Boolean);
 
   const rec: ArticleRecord = {
     id: idOf(url) || idOf(path) || '',
@@ -64,17 +65,94 @@ export function parseArticle(doc: Document, path: string): ArticleRecord {
     color: colorOf(kick),
     standfirst,
     img,
-    html: out ? out.innerHTML : '',
+    html: '',
     author: txt($('.byline .who b', doc)),
     time: txt($('.byline .times b', doc)),
     read,
     tags: $$('.tags-row a.chip', doc).map((a) => ({ tag: txt(a).replace(/^#/, ''), url: attr(a, 'href') })),
     related: box ? cards(box, 4) : [],
-    text: lines.join('\n'),
+    text: '',
   };
-  if (out) BLOCKS.set(rec, blocksOf(out));
   keep({ id: rec.id, url, title, img, kicker: rec.kicker, color: rec.color, ex: standfirst });
+  const c = body ? new Cleaner(body) : null;
+  // what is read aloud is what the reader sees: the cleaned body, not the page's share blocks or ads
+  const fill = () => {
+    rec.html = c ? c.html() : '';
+    rec.text = [title, standfirst, ...(c?.lines ?? [])].filter(Boolean).join('\n');
+    if (c) BLOCKS.set(rec, c.blocks);
+  };
+  if (!c || first === undefined || c.step(Infinity, first)) {
+    c?.step(Infinity);
+    fill();
+    return rec;
+  }
+  const p: Pending = { c, fill, waits: [] };
+  PENDING.set(rec, p);
+  const go = () => {
+    if (PENDING.get(rec) !== p) return;
+    let end = true;
+    try {
+      end = c.step();
+    } finally {
+      if (end) finish(rec, p);
+      else nextTask(go);
+    }
+  };
+  nextTask(go);
   return rec;
+}
+
+/** A body still being cleaned: its cleaner, what completes the record, and the steps waiting for it. */
+interface Pending {
+  c: Cleaner;
+  fill(): void;
+  waits: (() => void)[];
+}
+
+const PENDING = new WeakMap<ArticleRecord, Pending>();
+
+function finish(rec: ArticleRecord, p: Pending): void {
+  PENDING.delete(rec);
+  p.fill();
+  for (const f of p.waits) f();
+}
+
+/** The record with its whole body clean: a body still being cleaned is cleaned to the end now. */
+export function wholeArticle(rec: ArticleRecord): ArticleRecord {
+  const p = PENDING.get(rec);
+  if (p) {
+    try {
+      p.c.step(Infinity);
+    } finally {
+      finish(rec, p);
+    }
+  }
+  return rec;
+}
+
+/** Runs the step once the record's body is clean: now, or when its last slice is done. */
+export function whenWhole(rec: ArticleRecord, step: () => void): void {
+  const p = PENDING.get(rec);
+  if (p) p.waits.push(step);
+  else step();
+}
+
+/**
+ * A record's body as blocks for drawing in parts: those clean now, and, while the rest is being cleaned, a
+ * source of the blocks cleaned since its last call (none yet: empty; null once every block was given).
+ */
+export function bodyParts(rec: ArticleRecord): { now: string[]; more?: () => string[] | null } {
+  const p = PENDING.get(rec);
+  if (!p) return { now: bodyBlocks(rec) };
+  const b = p.c.blocks;
+  let at = b.length;
+  return {
+    now: b.slice(),
+    more: () => {
+      if (at < b.length) return b.slice(at, (at = b.length));
+      return PENDING.has(rec) ? [] : null;
+    },
+  };
 }
 
 const SKIP = new Set(['FIGCAPTION', 'SCRIPT', 'STYLE', 'NOSCRIPT', 'FORM', 'BUTTON', 'SVG', 'INPUT', 'SELECT', 'TEMPLATE', 'ASIDE', 'NAV']);
@@ -122,7 +200,9 @@ function picSrc(src: string): string {
  * so nothing loads before the markup is placed); no attribute of the site is copied.
  */
 export function clean(body: Element): string {
-  return cleaned(body).innerHTML;
+  const c = new Cleaner(body);
+  c.step(Infinity);
+  return c.html();
 }
 
 /** The blocks of the bodies read in this run, so a screen draws a body in parts without parsing it again. */
@@ -139,60 +219,131 @@ export function bodyBlocks(a: ArticleRecord): string[] {
 function blocksOf(out: ParentNode): string[] {
   const b: string[] = [];
   for (let n = out.firstChild; n; n = n.nextSibling) {
-    if (n.nodeType === Node.ELEMENT_NODE) b.push((n as Element).outerHTML);
-    else if (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) b.push(esc(n.textContent));
+    const m = blockOf(n);
+    if (m) b.push(m);
   }
   return b;
 }
 
-/** The cleaned body as an element of a document of its own. */
-function cleaned(body: Element): HTMLElement {
-  const doc = document.implementation.createHTMLDocument('');
-  const out = doc.createElement('div');
-  walk(doc, body, out);
-  for (const p of Array.from(out.querySelectorAll('p'))) {
-    if (!txt(p) && !p.querySelector('img, iframe')) p.remove();
-  }
-  return out;
+function blockOf(n: Node): string {
+  if (n.nodeType === Node.ELEMENT_NODE) return (n as Element).outerHTML;
+  return n.nodeType === Node.TEXT_NODE && n.textContent!.trim() ? esc(n.textContent) : '';
 }
 
-function walk(doc: Document, from: Node, to: Node): void {
-  for (let n = from.firstChild; n; n = n.nextSibling) {
-    if (n.nodeType === Node.TEXT_NODE) {
-      to.appendChild(doc.createTextNode((n as Text).data));
-      continue;
-    }
-    if (n.nodeType !== Node.ELEMENT_NODE) continue;
-    const el = n as Element;
-    const tag = el.localName.toUpperCase();
-    if (SKIP.has(tag) || DROP.some((c) => el.classList.contains(c))) continue;
-    if (!ALLOW.has(tag)) {
-      walk(doc, el, to);
-      continue;
-    }
-    if (tag === 'IFRAME') {
-      const src = el.getAttribute('src') ?? '';
-      if (!frameOk(src)) continue;
-      const f = doc.createElement('iframe');
-      f.setAttribute('src', src);
-      f.setAttribute('allowfullscreen', '');
-      f.setAttribute('allow', FRAME_FEATURES);
-      f.setAttribute('loading', 'lazy');
-      to.appendChild(f);
-      continue;
-    }
-    const copy = doc.createElement(tag.toLowerCase());
-    if (tag === 'A') {
-      const href = el.getAttribute('href') ?? '';
-      if (LINK.test(href)) copy.setAttribute('data-link', href);
-    } else if (tag === 'IMG') {
-      const src = picSrc(el.getAttribute('src') || el.getAttribute('data-src') || '');
-      if (!src) continue;
-      copy.setAttribute('loading', 'lazy');
-      copy.setAttribute('alt', '');
-      copy.setAttribute('src', src);
-    }
-    walk(doc, el, copy);
-    to.appendChild(copy);
+/** Work a slice of cleaning does: one unit per node, and one per 64 characters of text. */
+export const CLEAN_SLICE = 600;
+
+const LINES = 'p, li, h2, h3';
+const emptyP = (p: Element) => !txt(p) && !p.querySelector('img, iframe');
+
+/**
+ * The cleaning walk, resumable after any node: each step goes on from where the last one stopped. A
+ * top-level block leaves the copy only once it is complete and its empty paragraphs are gone, so what
+ * is handed out is always clean and whole.
+ */
+export class Cleaner {
+  private readonly doc = document.implementation.createHTMLDocument('');
+  private readonly out = this.doc.createElement('div');
+  /** Per level of the walk: the next node to read, and where its copy goes. */
+  private readonly stack: { next: Node | null; to: Node }[];
+  /** The markup of the complete top-level nodes, the text between blocks included: joined, the body. */
+  private readonly parts: string[] = [];
+  /** The complete top-level blocks, each as markup. */
+  readonly blocks: string[] = [];
+  /** The texts of the complete blocks' paragraphs, list items and subheadings, in order. */
+  readonly lines: string[] = [];
+
+  constructor(body: Element) {
+    this.stack = [{ next: body.firstChild, to: this.out }];
   }
+
+  /** Walks about `work` units, or until `want` blocks are complete; true once the whole body is clean. */
+  step(work = CLEAN_SLICE, want = Infinity): boolean {
+    const { doc, out, stack } = this;
+    while (stack.length && work > 0 && this.blocks.length < want) {
+      const f = stack[stack.length - 1];
+      const n = f.next;
+      if (!n) {
+        stack.pop();
+        if (!stack.length || stack[stack.length - 1].to === out) this.flush();
+        continue;
+      }
+      f.next = n.nextSibling;
+      work--;
+      if (n.nodeType === Node.TEXT_NODE) {
+        const t = (n as Text).data;
+        work -= t.length >> 6;
+        f.to.appendChild(doc.createTextNode(t));
+      } else if (n.nodeType === Node.ELEMENT_NODE) {
+        const el = n as Element;
+        const tag = el.localName.toUpperCase();
+        if (SKIP.has(tag) || DROP.some((c) => el.classList.contains(c))) continue;
+        if (!ALLOW.has(tag)) {
+          stack.push({ next: el.firstChild, to: f.to });
+          continue;
+        }
+        const copy = copyOf(doc, el, tag);
+        if (!copy) continue;
+        f.to.appendChild(copy);
+        // a frame's children are not copied
+        if (tag !== 'IFRAME') stack.push({ next: el.firstChild, to: copy });
+      }
+      if (f.to === out && stack[stack.length - 1].to === out) this.flush();
+    }
+    if (!stack.length) this.flush();
+    return !stack.length;
+  }
+
+  /** The cleaned body so far as markup: the whole body once `step` has returned true. */
+  html(): string {
+    return this.parts.join('');
+  }
+
+  /** Hands out the copy's top-level nodes: called only when none of them is still being filled. */
+  private flush(): void {
+    const out = this.out;
+    for (let n = out.firstChild; n; n = out.firstChild) {
+      n.remove();
+      if (n.nodeType === Node.ELEMENT_NODE) {
+        const el = n as Element;
+        if (el.localName === 'p' && emptyP(el)) continue;
+        for (const p of Array.from(el.querySelectorAll('p'))) if (emptyP(p)) p.remove();
+        if (el.matches(LINES)) this.lines.push(txt(el));
+        for (const l of el.querySelectorAll(LINES)) this.lines.push(txt(l));
+        this.parts.push(el.outerHTML);
+      } else {
+        const box = this.doc.createElement('div');
+        box.appendChild(n);
+        this.parts.push(box.innerHTML);
+      }
+      const b = blockOf(n);
+      if (b) this.blocks.push(b);
+    }
+  }
+}
+
+/** A new, clean element for an allowed one of the site; null when it is dropped. */
+function copyOf(doc: Document, el: Element, tag: string): Element | null {
+  if (tag === 'IFRAME') {
+    const src = el.getAttribute('src') ?? '';
+    if (!frameOk(src)) return null;
+    const f = doc.createElement('iframe');
+    f.setAttribute('src', src);
+    f.setAttribute('allowfullscreen', '');
+    f.setAttribute('allow', FRAME_FEATURES);
+    f.setAttribute('loading', 'lazy');
+    return f;
+  }
+  const copy = doc.createElement(tag.toLowerCase());
+  if (tag === 'A') {
+    const href = el.getAttribute('href') ?? '';
+    if (LINK.test(href)) copy.setAttribute('data-link', href);
+  } else if (tag === 'IMG') {
+    const src = picSrc(el.getAttribute('src') || el.getAttribute('data-src') || '');
+    if (!src) return null;
+    copy.setAttribute('loading', 'lazy');
+    copy.setAttribute('alt', '');
+    copy.setAttribute('src', src);
+  }
+  return copy;
 }

@@ -37,6 +37,11 @@ export interface PartsOpts {
   done?(): void;
   /** Characters laid out per frame; `SLICE` unless the content is bounded and wanted whole once the slide is over. */
   slice?: number;
+  /**
+   * Content still being made: the blocks made since the last call, each joining after `blocks` (none yet:
+   * an empty list, and the next frame asks again); null once every block has been given.
+   */
+  more?(): readonly Markup[] | null;
 }
 
 /** Where a block goes: the box or a group's element, which is known once drawn. */
@@ -50,8 +55,8 @@ interface Place {
  * group of them): the first `first` are drawn into the box now, replacing what it held; the rest join after
  * the first view (held for a movement ahead or under way, else from two frames on; `soon`: from the second
  * frame), in order, one slice of about `SLICE` characters a frame, so that no task grows with the content's
- * length. Drawing the box again (or another `inParts` on it) drops what is still to join. Without a screen
- * (a layer) nothing moves to wait for.
+ * length; content still being made (`more`) joins as it comes, in the same way. Drawing the box again (or
+ * another `inParts` on it) drops what is still to join. Without a screen (a layer) nothing moves to wait for.
  */
 export function inParts(s: Screen | null, box: Element, blocks: readonly Block[], o: PartsOpts): void {
   const me = {};
@@ -91,9 +96,17 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
     }
   }
   box.replaceChildren(out);
-  if (!rest.length && !o.done) return;
+  let more = o.more;
+  if (!rest.length && !o.done && !more) return;
   const markIn = (p: Place) => (p.mark ??= p.el!.appendChild(document.createComment('')));
   for (const r of rest) if (r.to.el) markIn(r.to);
+  if (more) markIn(top);
+  // blocks made since the last look join the end of the content
+  const take = () => {
+    const b = more!();
+    if (!b) more = undefined;
+    else for (const m of b) if (m.s) rest.push({ to: top, m });
+  };
   if (s) s._parts = (s._parts ?? 0) + 1;
   // complete or dropped: the steps waiting for the screen's content run once no part is joining
   const end = () => s && partsEnd(s);
@@ -101,7 +114,9 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
   const most = o.slice ?? SLICE;
   const step = () => {
     if (drawing.get(box) !== me || !box.isConnected) return end();
-    for (let size = 0; i < rest.length && (size === 0 || size + rest[i].m.s.length <= most); ) {
+    for (let size = 0; ; ) {
+      if (i === rest.length && more) take();
+      if (i === rest.length || (size > 0 && size + rest[i].m.s.length > most)) break;
       const to = rest[i].to;
       if (!to.mark || !box.contains(to.mark)) return end();
       // one parse for the blocks of one place in a row; a group's element alone, to know it
@@ -119,7 +134,7 @@ export function inParts(s: Screen | null, box: Element, blocks: readonly Block[]
       to.mark.before(f);
       if (mk?.el && rest.some((r) => r.to === mk)) markIn(mk);
     }
-    if (i < rest.length) {
+    if (i < rest.length || more) {
       requestAnimationFrame(step);
       return;
     }

@@ -466,6 +466,31 @@ describe('tabs', () => {
       expect(done).not.toHaveBeenCalled();
     });
 
+    it('more: blocks still being made join as they come, in order, and the last part waits for the end of them', () => {
+      addTabs('home');
+      S.showTab('home');
+      const s = S.tabs.home.el!;
+      const box = s.appendChild(document.createElement('div'));
+      const made = [[], blocks(3).slice(1), [], blocks(5).slice(3), null];
+      const more = vi.fn(() => made.shift()!);
+      const done = vi.fn();
+      const after = vi.fn(() => expect(texts(box)).toEqual(range(0, 5)));
+      P.inParts(s, box, blocks(1), { first: 1, done, more });
+      S.afterSlide(s, after);
+      expect([texts(box), more.mock.calls.length]).toEqual([[0], 0]);
+      const seen = [];
+      for (let f = 0; f < 7; f++) frame(), seen.push(texts(box).length);
+      expect(seen).toEqual([1, 1, 3, 5, 5, 5, 5]);
+      expect([done.mock.calls.length, after.mock.calls.length, more.mock.calls.length]).toEqual([1, 1, 5]);
+      expect(box.innerHTML).not.toContain('<!--');
+      // a box drawn again asks the source no more
+      const again = vi.fn(() => []);
+      P.inParts(s, box, blocks(1), { first: 1, more: again });
+      P.inParts(s, box, blocks(2), { first: 2 });
+      for (let f = 0; f < 4; f++) frame();
+      expect([texts(box), again.mock.calls.length]).toEqual([[0, 1], 0]);
+    });
+
     it('soon: a first view too large for one frame joins in the second frame, the one its entry starts in', () => {
       const s = S.push(S.screen('a'));
       const box = s.appendChild(document.createElement('div'));

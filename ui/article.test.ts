@@ -2,7 +2,8 @@ import * as LS from '../core/store';
 import { ITEMS } from '../core/parse';
 import { mem } from '../core/reader';
 import { closeNow, openLayer, popAll, pop, stack } from '../core/shell';
-import { html } from '../core/dom';
+import { html, parsePage, raw } from '../core/dom';
+import { parseArticle } from '../core/article';
 import { OPEN } from './act';
 import { installDispatch } from './dispatch';
 import { artMem, setupArticle, type ArtScreen } from './article';
@@ -13,6 +14,12 @@ vi.mock('../core/icons', async (orig) => {
   const { raw } = await import('../core/dom');
   return { ...real, ic: (n: string) => raw(`<svg data-ic="${n}"></svg>`) };
 });
+// the tasks a long body is cleaned in can be held, to act while the rest is still being cleaned
+const tasks = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
+vi.mock('../core/dom', async (orig) => {
+  const real = await orig<typeof import('../core/dom')>();
+  return { ...real, nextTask: (f: () => void) => void (tasks.held ? tasks.held.push(f) : real.nextTask(f)) };
+});
 vi.mock('../core/reader', async (orig) => ({ ...(await orig<typeof import('../core/reader')>()), beacon: vi.fn() }));
 const { beacon } = await import('../core/reader');
 const sent = () => vi.mocked(beacon).mock.calls;
@@ -20,13 +27,14 @@ const sent = () => vi.mocked(beacon).mock.calls;
 interface Page {
   title?: string;
   img?: string;
+  body?: string;
 }
 /** A small article page in the site's markup. */
-function page({ title = 'عنوان الخبر', img = '/img/7/1200.webp' }: Page = {}): string {
+function page({ title = 'عنوان الخبر', img = '/img/7/1200.webp', body }: Page = {}): string {
   return String(html`<html><head><link rel="canonical" href="https://samdil.tn/news/7-slug"></head><body>
 <header class="art-head"><span class="kicker" style="--k:#0a7d4f">رياضة · صفاقس</span><h1 class="art-title">${title}</h1><p class="standfirst">الملخّص</p></header>
 <div class="byline"><span class="who"><b>سامي</b></span><span class="times"><b>10:30</b><span>3 دقائق قراءة</span></span></div>
-<article>${img ? html`<figure><img src="${img}"></figure>` : ''}<div data-art-body><p>الفقرة الأولى</p><p>الفقرة الثانية <a href="/tag/x">رابط</a></p></div></article>
+<article>${img ? html`<figure><img src="${img}"></figure>` : ''}<div data-art-body>${body ? raw(body) : html`<p>الفقرة الأولى</p><p>الفقرة الثانية <a href="/tag/x">رابط</a></p>`}</div></article>
 <div class="tags-row"><a class="chip" href="/tag/%D8%AA%D9%88%D9%86%D8%B3">#تونس</a></div></body></html>`);
 }
 
@@ -67,6 +75,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetcher);
   replies = [];
   host = null;
+  tasks.held = null;
 });
 afterEach(async () => {
   closeNow();
@@ -376,5 +385,67 @@ describe('top bar', () => {
     expect(scroll(235)).toEqual([true, false, n + 1]);
     expect(scroll(600)).toEqual([true, false, n + 1]);
     expect(scroll(0)).toEqual([false, true, n + 2]);
+  });
+});
+
+describe('a long body', () => {
+  // enough paragraphs for several slices of cleaning, with what the cleaning drops between them
+  const long = page({ body: Array.from({ length: 900 }, (_, i) => `<p>فقرة ${i}</p>${i % 50 ? '' : '<div class="ad"><p>إعلان</p></div><p> </p>'}`).join('') });
+  const whole = parseArticle(parsePage(long), '/news/7');
+  const paras = () => $$('.art-body > p').length;
+  /** Opens the story and runs the task that reads the page: the first view is drawn, the rest of the body is being cleaned. */
+  async function firstView(): Promise<ArtScreen> {
+    tasks.held = [];
+    replies = [long];
+    OPEN.openArticle!('/news/7');
+    await settleAll();
+    tasks.held.shift()!();
+    expect([paras(), tasks.held.length, top()._a?.html]).toEqual([4, 1, '']);
+    return top();
+  }
+  const cleanRest = () => {
+    for (let f; (f = tasks.held!.shift()); ) f();
+  };
+  const stored = () => LS.get<{ html?: string; text?: string } | null>('art.7', null);
+
+  it('draws its first view at once and the rest as it is cleaned, ending as the whole clean body with the tags after it', async () => {
+    await firstView();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(paras()).toBe(4);
+    tasks.held!.shift()!();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(paras()).toBeGreaterThan(4);
+    expect(paras()).toBeLessThan(900);
+    expect($('.art-chip')).toBeNull();
+    cleanRest();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect($('.art-body')!.innerHTML).toBe(whole.html);
+    expect($('.art-body + .art-tags .art-chip')).not.toBeNull();
+  });
+
+  it.each([
+    ['save stores', 'save-art', () => [stored()?.html, stored()?.text]],
+    ['listen reads', 'listen', () => [top()._a!.html, ops('speak')[0]?.[0]]],
+  ])('%s the whole body while the rest is still being cleaned', async (_n, act, got) => {
+    withHost();
+    await firstView();
+    click(`.fabs [data-act="${act}"], .art-foot [data-act="${act}"]`);
+    expect(got()).toEqual([whole.html, whole.text]);
+    cleanRest();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([got(), $('.art-body')!.innerHTML]).toEqual([[whole.html, whole.text], whole.html]);
+  });
+
+  it.each([
+    ['kept saved: its stored copy follows the site once the body is whole', false, whole.html],
+    ['unsaved before the end: no copy', true, undefined],
+  ])('a saved story %s', async (_n, unsave, html) => {
+    LS.set('saved', [{ id: '7', url: '/news/7', title: 'x', img: '', kicker: '', color: '', kind: 'news', at: 1 }]);
+    LS.set('art.7', { title: 'قديم', html: '<p>قديم</p>' });
+    await firstView();
+    expect(stored()?.html).toBe('<p>قديم</p>');
+    if (unsave) click('.fabs [data-act="save-art"]');
+    cleanRest();
+    expect(stored()?.html).toBe(html);
   });
 });

@@ -5,7 +5,7 @@ import { inApp, native } from '../core/bridge';
 import { CONFIG } from '../core/config';
 import { cross, ic } from '../core/icons';
 import { ITEMS, idOf, type Item, type StoryCard } from '../core/parse';
-import { bodyBlocks, parseArticle, type ArticleRecord } from '../core/article';
+import { bodyParts, parseArticle, wholeArticle, whenWhole, type ArticleRecord } from '../core/article';
 import { beacon, fetchText } from '../core/reader';
 import { isSaved, toggleSave } from '../core/saved';
 import { bars, push, screen, settle, topScreen, type Screen } from '../core/shell';
@@ -181,14 +181,16 @@ function arrived(s: ArtScreen, at: string, text: string): void {
 function read(s: ArtScreen, at: string, doc: Document): void {
   let rec: ArticleRecord;
   try {
-    rec = parseArticle(doc, at);
+    // the first view's blocks are cleaned now, the rest of the body in slices of their own
+    rec = parseArticle(doc, at, FIRST_BLOCKS);
   } catch {
     return failed(s);
   }
   if (!rec.title) return failed(s);
   artMem.set(s._id, rec);
-  // the offline copy of a saved story follows the site
-  if (isSaved(s._id)) LS.set(key(s._id), rec);
+  // the offline copy of a saved story follows the site, once its whole body is clean
+  const id = s._id;
+  if (isSaved(id)) whenWhole(rec, () => isSaved(id) && LS.set(key(id), rec));
   draw(s, rec, false);
 }
 
@@ -267,7 +269,9 @@ export function renderArticle(s: ArtScreen, a: ArticleRecord, offline: boolean):
     if (rel.length) body.parentElement!.after(toEl(html`<section class="art-rel">${sh('ذات صلة', { bar: true })}${rel.map((c) => rc(c))}</section>`));
     fixFrames(body);
   };
-  inParts(s, body, bodyBlocks(a).map(raw), { first: FIRST_BLOCKS, done: end });
+  const b = bodyParts(a);
+  const more = b.more;
+  inParts(s, body, b.now.map(raw), { first: FIRST_BLOCKS, done: end, more: more && (() => more()?.map(raw) ?? null) });
   fixFrames(body);
   fabs(s, a);
   const foot = $in(s, '.art-foot');
@@ -312,7 +316,8 @@ export const ARTICLE_ACT: Record<string, Handler> = {
     if (!d) return;
     const { s, a } = d;
     const on = toggleSave({ id: s._id, url: a.url, title: a.title, img: a.img, kicker: a.kicker, color: a.color, kind: 'news' });
-    if (on) LS.set(key(s._id), a);
+    // a body still being cleaned is stored whole: the rest is cleaned now
+    if (on) LS.set(key(s._id), wholeArticle(a));
     else LS.del(key(s._id));
     // changed in place, so the button keeps its focus
     el.classList.toggle('on', on);
@@ -321,7 +326,7 @@ export const ARTICLE_ACT: Record<string, Handler> = {
   },
   listen(el) {
     const d = drawn(el);
-    if (d) listen(d.s, d.a.text ?? '');
+    if (d) listen(d.s, wholeArticle(d.a).text ?? '');
   },
   share(el) {
     const d = drawn(el);

@@ -111,7 +111,7 @@ describe('story builders', () => {
     ['bc', (c: StoryCard) => bc(c), '.bc', '720', 'lazy'],
     ['hcard', (c: StoryCard) => hcard(c), '.hc-go', '720', null],
     ['lead hcard', (c: StoryCard) => hcard(c, true), '.hc-go', '720', null, 'high'],
-  ])('%s registers the story, opens its address and sizes the picture', (_, make, sel, step, loading, priority = null) => {
+  ])('%s registers the story, opens its address and sizes the picture', (_, make, sel, step, loading, priority: string | null = null) => {
     const d = el(make(card()));
     expect(ITEMS.get('7')?.title).toBe('عنوان');
     expect(q(d, sel)!.dataset.a).toBe('/news/7-x');

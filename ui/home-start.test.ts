@@ -38,7 +38,8 @@ const whole = (s: HomeSnapshot) => {
   renderHome();
   return c().innerHTML;
 };
-const firstFrame = () => vi.advanceTimersByTimeAsync(20);
+/** The frames after the first view, in which the rest joins. */
+const frames = () => vi.advanceTimersByTimeAsync(500);
 
 beforeAll(() => {
   setupHome();
@@ -57,15 +58,16 @@ afterEach(() => {
 });
 
 describe('the start-up draw', () => {
-  it('shows the first screen at once and the whole feed, in order and without repeats, after the first frame', async () => {
+  it('shows the first screen at once and the whole feed, in order and without repeats, in the frames after it', async () => {
     const want = whole(snap());
     homeInParts();
     renderHome();
-    // the lead card, with a dot for each story of the carousel; its other cards follow
+    // the lead card; the carousel's other cards and its dots follow
     expect(ids('.hm-car')).toEqual(['1']);
-    expect(c().querySelectorAll('.hm-dot')).toHaveLength(3);
     expect(c().querySelector('.sh.big, .hm-list, .hm-trends, .hm-most, .hm-sec, .hm-foot')).toBeNull();
-    await firstFrame();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(ids('.hm-car')).toEqual(['1']);
+    await frames();
     expect(c().innerHTML).toBe(want);
     expect(ids('.sh.big + .hm-list')).toEqual(['10', '11', '12', '13']);
     // the sections still leave out what the carousel and the picks showed
@@ -88,12 +90,12 @@ describe('the start-up draw', () => {
         return c().innerHTML;
       },
     ],
-  ])('adds nothing after %s before the first frame', async (_, before) => {
+  ])('adds nothing after %s', async (_, before) => {
     setHomeSnap(snap(), false);
     homeInParts();
     renderHome();
     const want = before();
-    await firstFrame();
+    await frames();
     expect(c().innerHTML).toBe(want);
   });
 
@@ -102,7 +104,7 @@ describe('the start-up draw', () => {
     homeInParts();
     renderHome();
     expect(c().querySelector('.hm-car')).not.toBeNull();
-    await firstFrame();
+    await frames();
     expect(c().querySelector('.hm-car')).toBeNull();
     expect(c().querySelector('[data-act="reload-home"]')).not.toBeNull();
   });

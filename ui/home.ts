@@ -7,6 +7,7 @@ import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard, type T
 import { govName, secBySlug, secOf } from '../core/tables';
 import * as LS from '../core/store';
 import { pull, screen, tabs, type Screen } from '../core/shell';
+import { group, inParts, whole, type Block } from '../core/parts';
 import { ACT, OPEN, type Handler } from './act';
 import { ago, bc, empty, errBox, hcard, rc, sh, skel, tl } from './elements';
 import { homeFailed, homeSnap, setHomeSnap } from './snap';
@@ -254,9 +255,16 @@ function carList(s: HomeSnapshot, shown: Shown, n = 6): StoryCard[] {
 
 /** The carousel of a list of stories holding the given cards, with a dot per story. */
 function carHTML(list: StoryCard[], cards: Markup | Markup[]): Markup {
-  return html`${sh('الأبرز')}<div class="hm-car">${cards}</div><div class="hm-dots">${list.map(
-    (_, i) => html`<i class="hm-dot${i ? '' : ' on'}"${i ? '' : html` aria-current="true"`}></i>`,
-  )}</div>`;
+  return whole(carBlocks(list, cards));
+}
+
+/** The carousel as blocks: its heading, its cards as a list within the content, and its dots. */
+function carBlocks(list: StoryCard[], cards: Markup | Markup[]): Block[] {
+  return [
+    sh('الأبرز'),
+    group(html`<div class="hm-car"></div>`, Array.isArray(cards) ? cards : [cards]),
+    html`<div class="hm-dots">${list.map((_, i) => html`<i class="hm-dot${i ? '' : ' on'}"${i ? '' : html` aria-current="true"`}></i>`)}</div>`,
+  ];
 }
 
 /** Picks for the reader: section stories not yet shown, the followed sections first. */
@@ -337,39 +345,38 @@ function notice(s: HomeSnapshot): Markup | '' {
     : '';
 }
 
-/** The feed in parts: the first screen, the carousel's cards after the first (when held back), the rest. */
-type Parts = { first: Markup; cards?: () => Markup; rest: () => Markup };
+/** The feed in parts: the blocks of the first screen (`n` of them drawn at once at start-up), and a builder of the rest. */
+type Parts = { first: Block[]; n: number; rest: () => Markup[] };
+
+const some = (m: Markup | '') => m || html``;
 
 /**
- * The feed of a snapshot in the current mode (or the active alternative layout), in two parts: the
- * blocks that fill the first screen, and a builder of the rest. Blocks are built in feed order and each
- * marks what it shows before the next one looks, so the rest must be built after the first part.
+ * The feed of a snapshot in the current mode (or the active alternative layout), as blocks: those that fill
+ * the first screen, and a builder of the rest. Blocks are built in feed order and each marks what it shows
+ * before the next one looks, so the rest must be built after the first part.
  */
-function feedParts(s: HomeSnapshot, whole = false): Parts {
+function feedParts(s: HomeSnapshot): Parts {
   const shown = shownSet();
-  const none = () => html``;
   const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
   if (alt) {
     const b = alt(s, shown);
-    return { first: html`${notice(s)}${breakingHTML(s)}${b.first}`, rest: () => html`${b.rest()}${footHTML(s)}` };
+    return { first: [html`${notice(s)}${breakingHTML(s)}${b.first}`], n: 1, rest: () => [b.rest(), footHTML(s)] };
   }
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
-  if (mode === 'you') return { first: html`${top}${forYouHTML(s)}`, rest: none };
+  if (mode === 'you') return { first: [html`${top}${forYouHTML(s)}`], n: 1, rest: () => [] };
   // the lead card fills the first screen; the other cards lie beside it, the picks below it
   const list = carList(s, shown);
-  const split = !whole && list.length > 1;
   return {
-    first: html`${top}${list.length ? carHTML(list, split ? hcard(list[0], true) : list.map((c, i) => hcard(c, !i))) : ''}`,
-    cards: split ? () => html`${list.slice(1).map((c) => hcard(c))}` : undefined,
-    rest: () =>
-      html`${picksHTML(s, shown)}${trendsHTML(s)}${minisHTML(s)}${mostHTML(s)}${latestHTML(s)}${bandHTML(s)}${secsHTML(s, shown)}${footHTML(s)}`,
+    first: [top, ...(list.length ? carBlocks(list, list.map((c, i) => hcard(c, !i))) : [])],
+    n: list.length ? 3 : 1,
+    rest: () => [picksHTML(s, shown), trendsHTML(s), minisHTML(s), mostHTML(s), latestHTML(s), bandHTML(s), ...secsHTML(s, shown), footHTML(s)].map(some),
   };
 }
 
 /** The whole feed of a snapshot. */
 export function homeHTML(s: HomeSnapshot): Markup {
-  const f = feedParts(s, true);
-  return html`${f.first}${f.rest()}`;
+  const f = feedParts(s);
+  return whole([...f.first, ...f.rest()]);
 }
 
 // ---- Drawing ----
@@ -415,77 +422,61 @@ function fillGov(root: ParentNode): void {
 
 const SKELETON = html`<div class="hm-sk" aria-busy="true"><div aria-hidden="true"><i class="sk hm-sk-m"></i><i class="sk hm-sk-h"></i><i class="sk hm-sk-c"></i></div>${skel(3)}</div>`;
 
-/** Whether the next draw is the start-up's, and the number of the latest draw. */
-let inParts = false;
-let draws = 0;
+/** Whether the next draw is the start-up's. */
+let atStart = false;
 
 /**
- * Makes the next draw of the feed fill the first screen at once and add the rest after the first frame:
- * at start-up the stored feed is then painted without waiting for the whole of it to be built.
+ * Makes the next draw of the feed fill the first screen at once and add the rest in parts after it: at
+ * start-up the stored feed is then painted without waiting for the whole of it to be built.
  */
 export function homeInParts(): void {
-  inParts = true;
-}
-
-/** Adds markup after an element's content. */
-function append(el: Element, m: Markup): void {
-  const t = document.createElement('template');
-  setHTML(t, m);
-  el.append(t.content);
+  atStart = true;
 }
 
 /** Redraws the home tab from the current snapshot. */
 export function renderHome(): void {
-  const parts = inParts;
-  inParts = false;
+  const start = atStart;
+  atStart = false;
   if (!homeEl) return;
   wxPill();
   if (secTab?.sel()) return;
   const c = $('.hm-c', homeEl);
   if (!c) return;
   const s = homeSnap();
-  const n = ++draws;
   if (!s) {
-    setHTML(c, homeFailed() ? errBox('reload-home') : SKELETON);
+    inParts(homeEl, c, [homeFailed() ? errBox('reload-home') : SKELETON], { first: 1 });
     return;
   }
   // a damaged snapshot must not leave a half-drawn feed
-  const broken = () => setHTML(c, errBox('reload-home'));
-  let rest: (() => Markup) | null = null;
-  let cards: (() => Markup) | undefined;
-  try {
-    if (parts) {
-      const f = feedParts(s);
-      setHTML(c, f.first);
-      rest = f.rest;
-      cards = f.cards;
-    } else setHTML(c, homeHTML(s));
-  } catch {
-    broken();
-    return;
-  }
-  if (!rest) {
+  const broken = () => inParts(homeEl, c, [errBox('reload-home')], { first: 1 });
+  // nothing is scrolled or shown in the first frame that these need
+  const done = () => {
     trackDots(c);
     fillGov(c);
-    return;
-  }
-  const build = rest;
-  const end = c.lastElementChild;
-  afterFirstFrame(() => {
-    // a later draw, or a section view, has taken the content area since
-    if (n !== draws || secTab?.sel() || !c.isConnected || c.lastElementChild !== end) return;
-    try {
-      const car = $('.hm-car', c);
-      if (cards && car) append(car, cards());
-      append(c, build());
-    } catch {
-      broken();
+  };
+  try {
+    const f = feedParts(s);
+    if (!start) {
+      inParts(homeEl, c, [...f.first, ...f.rest()], { first: Infinity });
+      done();
       return;
     }
-    // nothing is scrolled or shown in the first frame that these need
-    trackDots(c);
-    fillGov(c);
-  });
+    let rest: (() => Markup[]) | null = f.rest;
+    const more = () => {
+      const b = rest;
+      rest = null;
+      if (!b) return null;
+      try {
+        return b();
+      } catch {
+        broken();
+        return null;
+      }
+    };
+    inParts(homeEl, c, f.first, { first: f.n, more, done });
+  } catch {
+    broken();
+  }
 }
 
 /** Runs fn once the page has painted a frame; nothing is painted while the page is still being read. */

@@ -3,7 +3,7 @@ import { $, html, parsePage, setHTML, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import * as LS from '../core/store';
 import { ITEMS } from '../core/parse';
-import { parseArticle } from '../core/article';
+import { parseArticle, whenWhole } from '../core/article';
 import { fetchText } from '../core/reader';
 import { isSaved, saved, toggleSave, type SavedItem } from '../core/saved';
 import { closeLayer, push, screen, type Screen } from '../core/shell';
@@ -70,9 +70,10 @@ function keepCopy(id: string): void {
   const at = `/news/${id}`;
   fetchText(at, 300000)
     .then((t) => {
-      const a = parseArticle(parsePage(t), at);
-      // unsaved while the page was on its way: no copy
-      if (a.title && isSaved(id)) LS.set(`art.${id}`, a);
+      // the body is cleaned in slices of its own, and the copy stored once it is whole
+      const a = parseArticle(parsePage(t), at, 0);
+      // unsaved while the page was on its way, or while it was cleaned: no copy
+      if (a.title) whenWhole(a, () => isSaved(id) && LS.set(`art.${id}`, a));
     })
     .catch(() => undefined);
 }
