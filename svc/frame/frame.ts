@@ -417,6 +417,16 @@ export function sh(title: string, opt: { icon?: string; extra?: Markup } = {}): 
   return html`<div class="ssh"><h2>${opt.icon ? ic(opt.icon, 20) : ''}<span>${title}</span></h2>${opt.extra}</div>`;
 }
 
+/** Marks one button of a switch as selected. */
+export function mark(el: HTMLElement): void {
+  const box = el.closest('[role="tablist"]');
+  for (const b of $$<HTMLElement>('[role="tab"]', box)) {
+    const on = b === el;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-selected', on ? 'true' : 'false');
+  }
+}
+
 /** Four-form plural: [one, two, few, many]. */
 export function cnt(n: number, f: readonly [string, string, string, string]): string {
   if (n === 1) return f[0];

@@ -147,6 +147,11 @@ export async function drawMaps(s: ServiceScreen, part: ParentNode = s): Promise<
   }
 }
 
+/** Paints a screen's maps once the slide is over: measuring their labels lays the whole screen out. */
+export function mapsLater(s: ServiceScreen): void {
+  afterSlide(s, () => void drawMaps(s, s._c));
+}
+
 /** Draws the map: plain governorates first, then the selected one, then those under an alert. */
 export function paintMap(box: HTMLElement, g: MapGeometry, o: MapOptions): void {
   const slugs = Object.keys(g.govs);

@@ -7,9 +7,8 @@ import { afterSlide, sheet, closeLayer } from '../../core/shell';
 import { CONFIG } from '../../core/config';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { empty } from '../../ui/elements';
-import { svc, fill, sh, chg, hm, icn, newsList, type ServiceScreen } from '../frame/frame';
+import { svc, fill, sh, chg, hm, icn, mark, newsList, type ServiceScreen } from '../frame/frame';
 import { spark, vidCard } from '../frame/widgets';
-import { mark } from '../weather/weather';
 import { list, has, num, objs } from '../frame/data';
 import './markets.css';
 

@@ -7,7 +7,7 @@ import * as LS from '../../core/store';
 import { ACT, OPEN } from '../../ui/act';
 import { resetGeo } from '../frame/map';
 import { SVC } from '../frame/routes';
-import { drawWeather, openWeather, setupWeather, sunArc, wxArt, wxi, type WxData, type WxScreen } from './weather';
+import { drawWeather, openWeather, setupWeather, sunArc, wxArt, type WxData, type WxScreen } from './weather';
 
 addIcons(FRAME_ICONS);
 addIcons(SVC_ICONS);
@@ -286,7 +286,7 @@ describe('sunArc', () => {
   });
 });
 
-describe('weather pictures and icons', () => {
+describe('weather pictures', () => {
   const art = (k?: string) => {
     const box = document.createElement('div');
     setHTML(box, wxArt(k));
@@ -326,21 +326,6 @@ describe('weather pictures and icons', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 
-  it.each([
-    ['cloud-lightning', ['wc-c', 'wc-s']],
-    ['cloud-rain', ['wc-c', 'wc-r', 'wc-r', 'wc-r']],
-    ['cloud-sun', ['wc-s', 'wc-s', 'wc-s', 'wc-s', 'wc-s', 'wc-c']],
-    ['sun', Array(9).fill('wc-s')],
-    ['moon-star', ['wc-c', 'wc-c', 'wc-c']],
-    ['no-such-icon', ['wc-c']],
-    [undefined, ['wc-c']],
-  ])('%s colours its parts %j', (name, classes) => {
-    const box = document.createElement('div');
-    setHTML(box, wxi(name, 24, 1.8));
-    const svg = box.querySelector('svg')!;
-    expect(Array.from(svg.children).map((e) => e.getAttribute('class'))).toEqual(classes);
-    expect(svg.getAttribute('stroke-width')).toBe('1.8');
-  });
 });
 
 describe('the screen', () => {

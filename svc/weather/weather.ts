@@ -1,16 +1,16 @@
 // The weather screen of one governorate: alert banner, current conditions with the sun's arc,
 // hours, days, the governorate map by metric, the sea, the video bulletin, indices and city tiles.
-import { html, join, raw, safeColor, setHTML, $$, type Markup } from '../../core/dom';
-import { ic, icPath } from '../../core/icons';
+import { html, join, safeColor, setHTML, $$, type Markup } from '../../core/dom';
+import { ic } from '../../core/icons';
 import { govName, pick } from '../../core/tables';
-import { afterSlide } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { skel } from '../../ui/elements';
-import { objs, svc, fill, pill, sh, cnt, deg, icn, tnMin, hm, gv, setGov, setGovName, type ServiceScreen } from '../frame/frame';
-import { tnMap, drawMaps, scaleBar, type Legend } from '../frame/map';
+import { objs, svc, fill, pill, sh, cnt, deg, icn, tnMin, hm, gv, mark, setGov, setGovName, type ServiceScreen } from '../frame/frame';
+import { tnMap, drawMaps, mapsLater, scaleBar, type Legend } from '../frame/map';
 import { vidCard, setupWidgets } from '../frame/widgets';
 import { runRoute } from '../frame/routes';
 import { list, has, num as n } from '../frame/data';
+import { LV, wxi } from '../frame/wx';
 import './weather.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -102,8 +102,6 @@ export interface WxState {
 type Metric = 'temp' | 'rain' | 'wind';
 export type WxScreen = ServiceScreen<WxState & Record<string, any>, WxData>;
 
-/** Alert levels → colour scheme; any other level shows as orange. */
-export const LV: Record<string, 'y' | 'o' | 'r'> = { yellow: 'y', orange: 'o', red: 'r' };
 /** Plural forms of active alerts. */
 export const ALN = ['إنذار واحد نشط', 'إنذاران نشطان', 'إنذارات نشطة', 'إنذارًا نشطًا'] as const;
 const METRICS: [Metric, string][] = [
@@ -115,53 +113,6 @@ const FRAME_RED = '#d0102b';
 
 const rnd = (v: number) => Math.floor(v + 0.5);
 const pct = (v: number) => Math.min(100, Math.max(0, v));
-
-// ---------------------------------------------------------------------------------------------
-// Two-colour icons
-
-type Scheme = 'bolt' | 'rain' | 'cloud-sun' | 'cloud-moon' | 'sun' | 'moon' | 'cloud';
-
-function scheme(name: string): Scheme {
-  if (/lightning|storm/.test(name)) return 'bolt';
-  if (/rain|drizzle|snow/.test(name)) return 'rain';
-  if (name === 'cloud-sun' || name === 'cloud-moon') return name;
-  if (name === 'sun') return 'sun';
-  if (name.includes('moon')) return 'moon';
-  return 'cloud';
-}
-
-// Colour classes of weather.css: sun (also the bolt), rain, cloud (also the moon).
-const ONE: Record<Scheme, string> = {
-  bolt: 'wc-s',
-  rain: 'wc-r',
-  'cloud-sun': 'wc-s',
-  'cloud-moon': 'wc-c',
-  sun: 'wc-s',
-  moon: 'wc-c',
-  cloud: 'wc-c',
-};
-
-const ELEMENT = /<(path|circle|line|polyline|polygon|rect|ellipse)\b[^>]*?(?:\/>|>[\s\S]*?<\/\1>)/g;
-
-/** A line icon whose cloud and sky parts take their own colours. */
-export function wxi(name?: string | null, size = 24, sw = 2): Markup {
-  const nm = name || 'cloud';
-  const art = icPath(nm) || icPath('cloud');
-  const els = art.match(ELEMENT) ?? [];
-  const sc = scheme(nm);
-  const last = els.length - 1;
-  const colour = (i: number) => {
-    if (sc === 'bolt' || sc === 'rain') return i === 0 ? 'wc-c' : ONE[sc];
-    if (sc === 'cloud-sun' || sc === 'cloud-moon') return i === last ? 'wc-c' : ONE[sc];
-    return ONE[sc];
-  };
-  // Icon artwork is ours (the generated icon set); only a class is added to each drawing element.
-  const body = els.map((e, i) => e.replace(/^<(\w+)/, `<$1 class="${colour(i)}"`)).join('');
-  const s = size || 24;
-  return html`<svg class="i wxi" viewBox="0 0 24 24" width="${s}" height="${s}" fill="none" stroke="currentColor" stroke-width="${
-    sw || 2
-  }" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${raw(body)}</svg>`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Weather pictures (64-unit scenes)
@@ -556,11 +507,6 @@ export function drawWeather(s: WxScreen, d: WxData): void {
   mapsLater(s);
 }
 
-/** Paints a screen's maps once the slide is over: measuring their labels lays the whole screen out. */
-export function mapsLater(s: ServiceScreen): void {
-  afterSlide(s, () => void drawMaps(s, s._c));
-}
-
 // ---------------------------------------------------------------------------------------------
 // Opening and actions
 
@@ -584,16 +530,6 @@ export function openWeather(gov: string): WxScreen {
 function wxOf(el: Element): WxScreen | null {
   const s = scrOf(el) as WxScreen | null;
   return s && s._o ? s : null;
-}
-
-/** Marks one button of a switch as selected. */
-export function mark(el: HTMLElement): void {
-  const box = el.closest('[role="tablist"]');
-  for (const b of $$<HTMLElement>('[role="tab"]', box)) {
-    const on = b === el;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-selected', on ? 'true' : 'false');
-  }
 }
 
 export const WX_ACT: Record<string, Handler> = {
