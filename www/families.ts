@@ -220,7 +220,7 @@ export const ALERTS = service({
   acts: ['al-gov'],
 });
 
-/** Prayer times with their adhan alerts (the two draw on each other). */
+/** Prayer times with their adhan alerts: the screen draws the adhan panel, the alerts schedule from the prayer answer. */
 export const PRAYER = service({
   src: 'svc/prayer/prayer.ts',
   load: () => Promise.all([import('../svc/prayer/prayer'), import('../svc/prayer/adhan')]).then(([p, a]) => ({ ...p, ...a })),

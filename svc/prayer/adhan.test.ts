@@ -3,7 +3,7 @@ import { popAll } from '../../core/shell';
 import * as LS from '../../core/store';
 import { ACT, OPEN } from '../../ui/act';
 import { adGet, adItems, adPanel, adSync, setupAdhan, type AdhanSettings } from './adhan';
-import type { PqData, PqMonth } from './prayer';
+import type { PqData, PqMonth } from './data';
 
 setupAdhan();
 

@@ -9,7 +9,7 @@ import { toast, topScreen } from '../../core/shell';
 import { ACT, OPEN, scrOf, type Handler } from '../../ui/act';
 import { api, hm, type ServiceScreen } from '../frame/frame';
 import { list, objs } from '../frame/data';
-import type { PqData, PqMonth } from './prayer';
+import type { PqData, PqMonth } from './data';
 
 export interface AdhanSettings {
   on: boolean;

@@ -4,7 +4,8 @@ import { FRAME_ICONS } from '../../core/icons.gen';
 import { SVC_ICONS } from '../frame/icons.gen';
 import { popAll } from '../../core/shell';
 import * as LS from '../../core/store';
-import { cdTxt, drawPrayer, openPrayer, mName, pqHero, pqNext, tnSec, type PqData, type PqScreen } from './prayer';
+import { cdTxt, drawPrayer, openPrayer, mName, pqHero, pqNext, tnSec, type PqScreen } from './prayer';
+import type { PqData } from './data';
 
 addIcons(FRAME_ICONS);
 addIcons(SVC_ICONS);

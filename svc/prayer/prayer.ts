@@ -10,35 +10,9 @@ import { svc, pill, sh, tnMin, hm, load, setGov, setGovName, stopTimer, fill, ty
 import { adBtn, adPanel, SUNRISE } from './adhan';
 import { MONTHS } from '../../core/tables';
 import { has, list, objs } from '../frame/data';
+import type { PqData, PqDay } from './data';
 import './prayer.css';
 
-export interface PqDay {
-  day?: number;
-  weekday?: string;
-  hijri?: string;
-  today?: boolean;
-  friday?: boolean;
-  new_month?: boolean;
-  times?: Record<string, string>;
-}
-export interface PqMonth {
-  key?: string;
-  name?: string;
-  this?: boolean;
-  prev?: string;
-  next?: string;
-  days?: PqDay[];
-}
-export interface PqData {
-  gov?: { slug?: string; name?: string };
-  order?: string[];
-  today?: Record<string, string>;
-  date?: string;
-  qibla?: { deg?: number | null; dir?: string; km?: number | string } | null;
-  occasions?: { day?: string | number; month?: string; name?: string; weekday?: string; hijri?: string; in?: string }[];
-  month?: PqMonth;
-  others?: { slug?: string; name?: string; times?: Record<string, string> }[];
-}
 export interface PqState {
   gov: string;
   m: string;
