@@ -244,8 +244,6 @@ export const SPORTS = service({
     Object.assign(S, { openSports: m.openSports, openMatch: m.openMatch });
   },
   svc: ['openSports', 'openMatch'],
-  // its sheet builds on the prayer's base pieces (buttons, tags, tables, coloured cards)
-  deps: [PRAYER],
   acts: ['sp-day', 'sp-chip', 'sp-st', 'sp-sc', 'sp-match', 'sp-fav'],
 });
 
