@@ -255,8 +255,6 @@ export const LAYOUTS = fam({
   load: () => import('../ui/layouts/layouts'),
   setup: (m) => m.setupLayouts(),
   acts: ['most'],
-  // its read-most switch refines the recap's
-  deps: [RECAP],
 });
 
 /** In the order the start's idle time sets them up: what a reader is likeliest to open first comes first. */
