@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toEl } from './dom';
 import { addIcons, cross, ic, icPath } from './icons';
 import { CORE_ICONS, FRAME_ICONS } from './icons.gen';
-import { SVC_ICONS } from '../svc/icons.gen';
+import { SVC_ICONS } from '../svc/frame/icons.gen';
 
 const CORE = `back chev down search bell user menu home recap video pin clock share bookmark bookmarkf shield quote poll image
   mic trophy trend cross brief phone nav cal x mail layers play pause stop refresh filter flame spark head sun moon cloud grid

@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
+import { register } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, DIST } from './build.mjs';
 
@@ -40,6 +41,17 @@ async function closure(file, seen = new Set()) {
   return seen;
 }
 
+/** A chunk's readable name: its entry module without the extension, a folder's main or namesake module by the folder. */
+const chunkName = (src) => src.replace(/\.ts$/, '').replace(/\/main$/, '').replace(/(^|\/)([^/]+)\/\2$/, '$1$2');
+
+/** The screen families with the families each one loads first (the start's own table of them). */
+async function families() {
+  // their modules import style sheets, which load as empty modules here
+  register('./check-site/css.mjs', import.meta.url);
+  const { FAMILIES } = await import('../www/families.ts');
+  return FAMILIES;
+}
+
 async function sizes(table) {
   const gzOf = (buf) => gzipSync(buf, { level: 9 }).length;
   const gz = async (...files) => gzOf(Buffer.concat(await Promise.all(files.map((f) => readFile(join(DIST, f))))));
@@ -50,11 +62,37 @@ async function sizes(table) {
     ['start CSS, app.css alone (gz)', kb(await gz('app.css')), '8 KB'],
   ];
   const all = new Set();
+  const files = new Map();
   for (const [src, t] of Object.entries(table).sort()) {
     const js = [...(await closure(t.js))];
+    files.set(src, [...js, ...t.css]);
     for (const f of [...js, ...t.css]) all.add(f);
-    const name = src.replace(/\.ts$/, '').replace(/\/main$/, '');
-    rows.push([`  chunk ${name}: JS and CSS, with the shared chunks it imports (gz)`, `${kb(await gz(...js, ...t.css))}  (JS ${kb(await gz(...js))}, ${js.length} files; CSS ${kb(t.css.length ? await gz(...t.css) : 0)})`, '12 KB']);
+    rows.push([`  chunk ${chunkName(src)}: JS and CSS, with the shared chunks it imports (gz)`, `${kb(await gz(...js, ...t.css))}  (JS ${kb(await gz(...js))}, ${js.length} files; CSS ${kb(t.css.length ? await gz(...t.css) : 0)})`, '']);
+  }
+  // A family's first open: its entry modules (the one it is named by and the others of its folder that the
+  // build made chunks of), their sheets and the shared chunks they import, less what the families it
+  // loads first have brought already. The per-chunk budget is read against this.
+  const fams = await families();
+  const srcs = new Set(fams.map((f) => f.src));
+  const entries = (f) => Object.keys(table).filter((e) => e === f.src || (!srcs.has(e) && dirname(e) === dirname(f.src)));
+  const brought = (f, seen = new Set()) => {
+    for (const d of f.deps ?? []) {
+      if (seen.has(d)) continue;
+      seen.add(d);
+      brought(d, seen);
+    }
+    return seen;
+  };
+  for (const f of [...fams].sort((a, b) => a.src.localeCompare(b.src))) {
+    const had = new Set([...brought(f)].flatMap((d) => entries(d).flatMap((e) => files.get(e))));
+    const own = [...new Set(entries(f).flatMap((e) => files.get(e)))].filter((x) => !had.has(x));
+    const deps = (f.deps ?? []).map((d) => dirname(d.src));
+    const css = own.filter((x) => x.endsWith('.css'));
+    rows.push([
+      `  family ${dirname(f.src)}: its first open, beyond the start${deps.length ? ' and ' + deps.join(', ') : ''} (gz)`,
+      `${kb(await gz(...own))}  (JS ${kb(await gz(...own.filter((x) => x.endsWith('.js'))))}, ${own.length - css.length} files; CSS ${kb(css.length ? await gz(...css) : 0)})`,
+      '12 KB',
+    ]);
   }
   rows.push(['all chunks together, each file once (gz)', kb(await gz('app.js', 'app.css', ...all)), '90 KB']);
   rows.push(['move.js (gz)', kb(await gz('move.js')), '-']);

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Sheets of shared pieces: screens refine their classes on purpose. */
-const SHARED = new Set(['www/app.css', 'ui/elements.css', 'svc/frame.css', 'svc/widgets.css', 'svc/map.css']);
-/** Sheets built on another screen's sheet: the match screens share the prayer screen's pieces. */
-const BUILDS_ON: Record<string, string> = { 'svc/sports/sports.css': 'svc/prayer.css' };
+const SHARED = new Set(['www/app.css', 'ui/elements.css', 'svc/frame/frame.css', 'svc/frame/widgets.css', 'svc/frame/map.css']);
+/** Sheets built on another screen's sheet; none now that the pieces two screens share sit in a shared sheet. */
+const BUILDS_ON: Record<string, string> = {};
 
 function sheets(): string[] {
   const out: string[] = [];

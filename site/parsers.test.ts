@@ -5,7 +5,7 @@ import { startSite, type Site } from './server';
 import { world } from './seed';
 import { ITEMS, parseHome, parseRegion, parseVideo } from '../core/parse';
 import { parseArticle } from '../core/article';
-import { tileOf } from '../ui/local';
+import { tileOf } from '../ui/local/local';
 import { GOVS } from './words';
 
 let site: Site;

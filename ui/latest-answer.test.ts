@@ -5,12 +5,12 @@ import * as LS from '../core/store';
 import { ACT } from './act';
 import { homeFailed, homeSnap } from './snap';
 import { loadHome, makeHome, setupHome } from './home';
-import { setupHomeTab } from './hometab';
-import { openSection } from './lists';
-import { makeLive, setupLive, startLive } from './live';
-import { drawLocal, makeLocal, setupLocal } from './local';
-import { openSearch, setupSearch } from './search';
-import { loadVideo, videoData } from './video';
+import { setupHomeTab } from './hometab/hometab';
+import { openSection } from './lists/lists';
+import { makeLive, setupLive, startLive } from './live/live';
+import { drawLocal, makeLocal, setupLocal } from './local/local';
+import { openSearch, setupSearch } from './search/search';
+import { loadVideo, videoData } from './video/video';
 
 /** Every page request waits until the test answers it. */
 const asked = vi.hoisted(() => [] as { path: string; ok(text: string): void; fail(): void }[]);

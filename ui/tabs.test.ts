@@ -1,10 +1,10 @@
 import { mount, showTab, tabs } from '../core/shell';
 import { OPEN } from './act';
 import { installTabs, makeBar } from './tabs';
-import { makeRecap } from './recap';
-import { makeLive } from './live';
-import { makeVideo } from './video';
-import { makeLocal } from './local';
+import { makeRecap } from './recap/recap';
+import { makeLive } from './live/live';
+import { makeVideo } from './video/video';
+import { makeLocal } from './local/local';
 
 vi.mock('../core/icons', async () => {
   const { raw } = await import('../core/dom');

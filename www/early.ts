@@ -4,7 +4,7 @@ import * as LS from '../core/store';
 import { preloadFamily } from './manifest';
 
 /** The alternative layouts' entry module, as the build names it. */
-export const LAYOUTS_SRC = 'ui/layouts.ts';
+export const LAYOUTS_SRC = 'ui/layouts/layouts.ts';
 
 /** The home layout the reader chose (a, b or c), or none. */
 export function chosenLayout(): 'a' | 'b' | 'c' | '' {

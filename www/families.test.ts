@@ -32,7 +32,7 @@ afterAll(() => vi.useRealTimers());
 
 test.each(FAMILIES.filter((f) => f !== SERVICES && !SVC_FAMILIES.includes(f as never)).map((f) => [f.src, f] as const))('%s: the names the start holds for it', async (_, f) => {
   // the alternative layouts register only for a chosen layout
-  if (f.src === 'ui/layouts.ts') document.documentElement.dataset.home = 'a';
+  if (f.src === 'ui/layouts/layouts.ts') document.documentElement.dataset.home = 'a';
   const r = await registers(f);
   expect(r.acts).toEqual([...(f.acts ?? [])].sort());
   expect(r.open).toEqual([...(f.screens ?? []), ...(f.open ?? []), ...(f.quiet ?? [])].sort());
@@ -51,7 +51,7 @@ test("the service framework: its actions are its screens' own, drawn only once i
 const WRAPS: Record<string, string[]> = { 'svc/discover/main.ts': ['listen'] };
 
 test.each(SVC_FAMILIES.map((f) => [f.src, f] as const))('service %s: its openers and actions', async (_, f) => {
-  const S = (await import('../svc/main')).SVC;
+  const S = (await import('../svc/frame/main')).SVC;
   const before = new Map(Object.entries(S));
   const r = await registers(f);
   expect(r.acts).toEqual([...(f.acts ?? []), ...(WRAPS[f.src] ?? [])].sort());

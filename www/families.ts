@@ -2,7 +2,7 @@
 // A family's openers and actions are named here so that a first tap finds them before its chunk is in.
 import type { Screen } from '../core/shell';
 import { OPEN } from '../ui/act';
-import type { SvcOpeners } from '../svc/routes';
+import type { SvcOpeners } from '../svc/frame/routes';
 import { stand, whenLoaded, type Family } from './lazy';
 import { LAYOUTS_SRC } from './early';
 
@@ -11,47 +11,47 @@ const fam = <L extends () => Promise<unknown>>(f: Omit<Family, 'load' | 'setup' 
   f as unknown as Family;
 
 export const ARTICLE = fam({
-  src: 'ui/article.ts',
-  load: () => import('../ui/article'),
+  src: 'ui/article/article.ts',
+  load: () => import('../ui/article/article'),
   setup: (m) => m.setupArticle(),
   screens: ['openArticle'],
   acts: ['font', 'save-art', 'listen', 'share', 'wa', 'fz'],
 });
 
 export const SEARCH = fam({
-  src: 'ui/search.ts',
-  load: () => import('../ui/search'),
+  src: 'ui/search/search.ts',
+  load: () => import('../ui/search/search'),
   setup: (m) => m.setupSearch(),
   screens: ['openSearch'],
   acts: ['search', 's-clear', 's-run', 's-retry'],
 });
 
 export const SAVED = fam({
-  src: 'ui/saved.ts',
-  load: () => import('../ui/saved'),
+  src: 'ui/saved/saved.ts',
+  load: () => import('../ui/saved/saved'),
   setup: (m) => m.setupSaved(),
   screens: ['openSaved'],
   acts: ['saved', 'sv-tab', 'sv-edit', 'sv-del', 'save'],
 });
 
 export const DRAWER = fam({
-  src: 'ui/drawer.ts',
-  load: () => import('../ui/drawer'),
+  src: 'ui/drawer/drawer.ts',
+  load: () => import('../ui/drawer/drawer'),
   setup: (m) => m.setupDrawer(),
   open: ['openDrawer', 'toggleDrawerSecs'],
 });
 
 export const GUIDE = fam({
-  src: 'ui/onboard.ts',
-  load: () => import('../ui/onboard'),
+  src: 'ui/onboard/onboard.ts',
+  load: () => import('../ui/onboard/onboard'),
   setup: (m) => m.setupGuide(),
   open: ['onboarding'],
   acts: ['st-gov', 'st-int', 'st-next', 'st-skip'],
 });
 
 export const SETTINGS = fam({
-  src: 'ui/settings.ts',
-  load: () => import('../ui/settings'),
+  src: 'ui/settings/settings.ts',
+  load: () => import('../ui/settings/settings'),
   setup: (m) => m.setupSettings(),
   screens: ['openSettings', 'openServices'],
   quiet: ['redrawSettings'],
@@ -60,15 +60,15 @@ export const SETTINGS = fam({
 });
 
 export const HOMETAB = fam({
-  src: 'ui/hometab.ts',
-  load: () => import('../ui/hometab'),
+  src: 'ui/hometab/hometab.ts',
+  load: () => import('../ui/hometab/hometab'),
   setup: (m) => m.setupHomeTab(),
   acts: ['stab', 'reg-gov', 'reload-tab'],
 });
 
 export const LISTS = fam({
-  src: 'ui/lists.ts',
-  load: () => import('../ui/lists'),
+  src: 'ui/lists/lists.ts',
+  load: () => import('../ui/lists/lists'),
   setup: (m) => m.setupLists(),
   screens: ['openSection', 'openTag', 'openLatest'],
   acts: ['sec', 'sec-more', 'reload-sec', 'latest', 'lat-f', 'lat-more'],
@@ -76,8 +76,8 @@ export const LISTS = fam({
 
 // The tabs beyond home. Each builds its screen once loaded; until then a waiting screen holds its place.
 export const RECAP = fam({
-  src: 'ui/recap.ts',
-  load: () => import('../ui/recap'),
+  src: 'ui/recap/recap.ts',
+  load: () => import('../ui/recap/recap'),
   setup: (m) => m.setupRecap(),
   make: (m) => m.makeRecap(),
   quiet: ['renderRecap'],
@@ -85,8 +85,8 @@ export const RECAP = fam({
 });
 
 export const LIVE = fam({
-  src: 'ui/live.ts',
-  load: () => import('../ui/live'),
+  src: 'ui/live/live.ts',
+  load: () => import('../ui/live/live'),
   setup: (m) => m.setupLive(),
   make: (m) => m.makeLive(),
   quiet: ['startLive', 'stopLive'],
@@ -94,8 +94,8 @@ export const LIVE = fam({
 });
 
 export const VIDEO = fam({
-  src: 'ui/video.ts',
-  load: () => import('../ui/video'),
+  src: 'ui/video/video.ts',
+  load: () => import('../ui/video/video'),
   setup: (m) => m.setupVideo(),
   make: (m) => m.makeVideo(),
   screens: ['openVideo'],
@@ -105,8 +105,8 @@ export const VIDEO = fam({
 });
 
 export const LOCAL = fam({
-  src: 'ui/local.ts',
-  load: () => import('../ui/local'),
+  src: 'ui/local/local.ts',
+  load: () => import('../ui/local/local'),
   setup: (m) => m.setupLocal(),
   make: (m) => m.makeLocal(),
   quiet: ['drawLocal'],
@@ -115,8 +115,8 @@ export const LOCAL = fam({
 
 /** The service framework: routes, shared actions and widgets; set up after the lists, whose retry it wraps. */
 export const SERVICES = fam({
-  src: 'svc/main.ts',
-  load: () => import('../svc/main'),
+  src: 'svc/frame/main.ts',
+  load: () => import('../svc/frame/main'),
   setup(m) {
     svc = m;
     m.setupServices();
@@ -125,7 +125,7 @@ export const SERVICES = fam({
   deps: [ARTICLE, LISTS],
 });
 
-type Svc = typeof import('../svc/main');
+type Svc = typeof import('../svc/frame/main');
 let svc: Svc | null = null;
 type SvcName = keyof SvcOpeners;
 
@@ -164,9 +164,9 @@ function standService(f: Family & { svc: SvcName[] }): void {
 
 // The services in the order their sheets have always come in: a later sheet refines an earlier one.
 export const WEATHER = service({
-  src: 'svc/weather.ts',
-  load: () => import('../svc/weather'),
-  setup: (m: typeof import('../svc/weather'), S) => void (m.setupWeather(), (S.openWeather = m.openWeather)),
+  src: 'svc/weather/weather.ts',
+  load: () => import('../svc/weather/weather'),
+  setup: (m: typeof import('../svc/weather/weather'), S) => void (m.setupWeather(), (S.openWeather = m.openWeather)),
   svc: ['openWeather'],
   acts: ['wx-city', 'wx-mt', 'wx-h', 'sv-alerts'],
 });
@@ -180,9 +180,9 @@ export const DOCTORS = service({
 });
 
 export const HEALTH = service({
-  src: 'svc/health.ts',
-  load: () => import('../svc/health'),
-  setup: (m: typeof import('../svc/health'), S) => void (m.setupHealth(), (S.openHealth = m.openHealth)),
+  src: 'svc/health/health.ts',
+  load: () => import('../svc/health/health'),
+  setup: (m: typeof import('../svc/health/health'), S) => void (m.setupHealth(), (S.openHealth = m.openHealth)),
   svc: ['openHealth'],
   acts: ['hx-loc', 'hx-f', 'mc-edit', 'mc-clear'],
 });
@@ -198,34 +198,34 @@ export const DISCOVER = service({
 });
 
 export const MARKETS = service({
-  src: 'svc/markets.ts',
-  load: () => import('../svc/markets'),
-  setup: (m: typeof import('../svc/markets'), S) => void (m.setupMarkets(), (S.openMarkets = m.openMarkets)),
+  src: 'svc/markets/markets.ts',
+  load: () => import('../svc/markets/markets'),
+  setup: (m: typeof import('../svc/markets/markets'), S) => void (m.setupMarkets(), (S.openMarkets = m.openMarkets)),
   svc: ['openMarkets'],
   acts: ['mk-per', 'mk-rg', 'cv-q', 'cv-swap', 'cv-cur', 'cv-set'],
 });
 
 export const PHARMA = service({
-  src: 'svc/pharma.ts',
-  load: () => import('../svc/pharma'),
-  setup: (m: typeof import('../svc/pharma'), S) => void (m.setupPharma(), (S.openPharma = m.openPharma)),
+  src: 'svc/pharma/pharma.ts',
+  load: () => import('../svc/pharma/pharma'),
+  setup: (m: typeof import('../svc/pharma/pharma'), S) => void (m.setupPharma(), (S.openPharma = m.openPharma)),
   svc: ['openPharma'],
   acts: ['ph-go'],
 });
 
 export const ALERTS = service({
-  src: 'svc/alerts.ts',
-  load: () => import('../svc/alerts'),
-  setup: (m: typeof import('../svc/alerts'), S) => void (m.setupAlerts(), (S.openAlerts = m.openAlerts)),
+  src: 'svc/alerts/alerts.ts',
+  load: () => import('../svc/alerts/alerts'),
+  setup: (m: typeof import('../svc/alerts/alerts'), S) => void (m.setupAlerts(), (S.openAlerts = m.openAlerts)),
   svc: ['openAlerts'],
   acts: ['al-gov'],
 });
 
-/** Prayer times with their adhan alerts (the two draw on each other). */
+/** Prayer times with their adhan alerts: the screen draws the adhan panel, the alerts schedule from the prayer answer. */
 export const PRAYER = service({
-  src: 'svc/prayer.ts',
-  load: () => Promise.all([import('../svc/prayer'), import('../svc/adhan')]).then(([p, a]) => ({ ...p, ...a })),
-  setup(m: typeof import('../svc/prayer') & typeof import('../svc/adhan'), S) {
+  src: 'svc/prayer/prayer.ts',
+  load: () => Promise.all([import('../svc/prayer/prayer'), import('../svc/prayer/adhan')]).then(([p, a]) => ({ ...p, ...a })),
+  setup(m: typeof import('../svc/prayer/prayer') & typeof import('../svc/prayer/adhan'), S) {
     m.setupPrayer();
     // the adhan hand-over runs a few seconds after this set-up
     m.setupAdhan();
@@ -245,8 +245,6 @@ export const SPORTS = service({
     Object.assign(S, { openSports: m.openSports, openMatch: m.openMatch });
   },
   svc: ['openSports', 'openMatch'],
-  // its sheet builds on the prayer's base pieces (buttons, tags, tables, coloured cards)
-  deps: [PRAYER],
   acts: ['sp-day', 'sp-chip', 'sp-st', 'sp-sc', 'sp-match', 'sp-fav'],
 });
 
@@ -255,11 +253,9 @@ export const SVC_FAMILIES = [WEATHER, DOCTORS, HEALTH, DISCOVER, MARKETS, PHARMA
 /** The alternative home layouts; loaded before the first frame when the reader chose one. */
 export const LAYOUTS = fam({
   src: LAYOUTS_SRC,
-  load: () => import('../ui/layouts'),
+  load: () => import('../ui/layouts/layouts'),
   setup: (m) => m.setupLayouts(),
   acts: ['most'],
-  // its read-most switch refines the recap's
-  deps: [RECAP],
 });
 
 /** In the order the start's idle time sets them up: what a reader is likeliest to open first comes first. */

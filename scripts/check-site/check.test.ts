@@ -8,8 +8,8 @@ import { runCheck, type Report } from './check';
 import { folderSource, savingSource, urlSource, MANIFEST } from './source';
 import { textReport } from './report';
 import type { Row } from './rows';
-import { sectionHTML } from '../../ui/lists';
-import { localHTML } from '../../ui/local';
+import { sectionHTML } from '../../ui/lists/lists';
+import { localHTML } from '../../ui/local/local';
 
 let site: Site;
 let dir: string;

@@ -1,5 +1,5 @@
 // The report's rows: each field the app reads, what the check found, and what the reader sees without it.
-import { num } from '../../svc/data';
+import { num } from '../../svc/frame/data';
 
 /** ok: found; notice: missing where the app has a fallback or the block is optional; fail: the app cannot show it. */
 export type Level = 'ok' | 'notice' | 'fail';

@@ -3,13 +3,13 @@
 import { html, setHTML } from '../../core/dom';
 import { addIcons } from '../../core/icons';
 import { FRAME_ICONS } from '../../core/icons.gen';
-import { SVC_ICONS } from '../../svc/icons.gen';
-import { stopTimer, type ServiceScreen } from '../../svc/frame';
+import { SVC_ICONS } from '../../svc/frame/icons.gen';
+import { stopTimer, type ServiceScreen } from '../../svc/frame/frame';
 import { drawDoctors } from '../../svc/doctors/draw';
 import { drawColl } from '../../svc/discover/draw';
-import { drawPharma } from '../../svc/pharma';
-import { drawWeather } from '../../svc/weather';
-import { drawMarkets } from '../../svc/markets';
+import { drawPharma } from '../../svc/pharma/pharma';
+import { drawWeather } from '../../svc/weather/weather';
+import { drawMarkets } from '../../svc/markets/markets';
 import { drawSports } from '../../svc/sports/results';
 import { API } from '../../site/api/index';
 import { field, type Row } from './rows';

@@ -1,7 +1,7 @@
 // Discover's data rules: the request query, what is stored, and the reader's trip, which lives on
 // this phone only under a key the site's own pages share.
 import { rawGet, rawSet } from '../../core/store';
-import { discQuery } from '../routes';
+import { discQuery } from '../frame/routes';
 
 export interface XdState {
   r: string;

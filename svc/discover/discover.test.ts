@@ -1,7 +1,7 @@
 import { html, setHTML } from '../../core/dom';
 import { addIcons } from '../../core/icons';
 import { FRAME_ICONS } from '../../core/icons.gen';
-import { SVC_ICONS } from '../icons.gen';
+import { SVC_ICONS } from '../frame/icons.gen';
 import { ACT } from '../../ui/act';
 import { TRIP_KEY, trip, tripSave, tripToggle, xdKeep, xdPage, xdPath, type XdState } from './data';
 import { drawDiscover, drawPlace } from './draw';

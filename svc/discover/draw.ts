@@ -3,10 +3,10 @@ import { html, setHTML, type Markup } from '../../core/dom';
 import { pick } from '../../core/tables';
 import { ic } from '../../core/icons';
 import { empty } from '../../ui/elements';
-import { cnt, icn, sh, deg, acts, newsList, fill, type ServiceScreen } from '../frame';
-import { localMap } from '../map';
-import { wxi } from '../weather';
-import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs, obj, sb, da, web } from '../bits';
+import { cnt, icn, sh, deg, acts, newsList, fill, type ServiceScreen } from '../frame/frame';
+import { localMap } from '../frame/map';
+import { wxi } from '../frame/wx';
+import { arr, has, jn, pic, rows, hours, row, chip, note, sform, pairs, objs, obj, sb, da, web } from '../frame/bits';
 import { PLACES, PHOTOS, trip, xdPage, type XdState } from './data';
 
 type R = Record<string, any>;

@@ -6,12 +6,12 @@ import { toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
 import { listen } from '../../ui/listen';
 import { siteOrigin } from '../../ui/dispatch';
-import { svc, svQ } from '../frame';
-import { FORM, forms, fq, reTop, setQ } from '../bits';
+import { svc, svQ } from '../frame/frame';
+import { FORM, forms, fq, reTop, setQ } from '../frame/bits';
 import { trip, tripSave, tripToggle, xdKeep, xdPage, xdPath, type XdState } from './data';
 import { drawColl, drawDiscover, drawPlace, lead, tripBtn, type XdScreen } from './draw';
-import type { DiscoverArgs } from '../routes';
-import '../bits.css';
+import type { DiscoverArgs } from '../frame/routes';
+import '../frame/bits.css';
 
 /** What every discover screen shares. */
 const B = { title: 'اكتشف تونس', color: '#1559b0', ttl: () => 60 };

@@ -1,5 +1,5 @@
 // The directory's data rules: its state, request path, what is stored, names and counts.
-import { docQuery } from '../routes';
+import { docQuery } from '../frame/routes';
 
 export interface DcState {
   gov: string;
@@ -36,7 +36,7 @@ export interface DcResult {
   filters?: Pair[];
   total?: number;
   cards?: DcCard[];
-  map?: import('../map').LocalMap;
+  map?: import('../frame/map').LocalMap;
 }
 
 export const DOCS = ['طبيب واحد', 'طبيبان', 'أطباء', 'طبيبًا'] as const;

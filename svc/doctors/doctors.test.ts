@@ -1,7 +1,7 @@
 import { html, setHTML } from '../../core/dom';
 import { addIcons } from '../../core/icons';
 import { FRAME_ICONS } from '../../core/icons.gen';
-import { SVC_ICONS } from '../icons.gen';
+import { SVC_ICONS } from '../frame/icons.gen';
 import * as LS from '../../core/store';
 import { dcKeep, dcPath, spName, toggle, type DcResult, type DcState } from './data';
 import { drawDoctor, drawDoctors, type DcScreen } from './draw';

@@ -3,10 +3,10 @@ import { html, setHTML, type Markup } from '../../core/dom';
 import { ic } from '../../core/icons';
 import { govName } from '../../core/tables';
 import { empty } from '../../ui/elements';
-import { cnt, icn, sh, setGovName, fill, type ServiceScreen } from '../frame';
-import { localMap } from '../map';
-import { geoOk, locate, km, kmTxt } from '../widgets';
-import { has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../bits';
+import { cnt, icn, sh, setGovName, fill, type ServiceScreen } from '../frame/frame';
+import { localMap } from '../frame/map';
+import { geoOk, locate, km, kmTxt } from '../frame/widgets';
+import { has, jn, rows, hours, note, row, chip, sform, posAttrs, pairs, objs } from '../frame/bits';
 import { DOCS, spName, type DcCard, type DcResult, type DcState } from './data';
 
 export type DcScreen = ServiceScreen<DcState, DcResult>;
@@ -114,7 +114,7 @@ export interface DcDetail extends DcCard {
   hours?: { label?: string; t?: string; today?: boolean }[];
   ramadan?: string;
   h24?: boolean;
-  mini?: import('../map').LocalMap;
+  mini?: import('../frame/map').LocalMap;
   address?: string;
   city?: string;
   summary?: string;

@@ -2,12 +2,12 @@
 import { html, $$ } from '../../core/dom';
 import { sheet, closeLayer, toast } from '../../core/shell';
 import { ACT, scrOf, type Handler } from '../../ui/act';
-import { svc, pill, type ServiceScreen } from '../frame';
-import { locate } from '../widgets';
-import { FORM, NOPOS, clean, forms, fq, nearSort, chip, pairs, reTop, setQ } from '../bits';
+import { svc, pill, type ServiceScreen } from '../frame/frame';
+import { locate } from '../frame/widgets';
+import { FORM, NOPOS, clean, forms, fq, nearSort, chip, pairs, reTop, setQ } from '../frame/bits';
 import { dcKeep, dcPath, toggle, type DcResult, type DcState } from './data';
 import { drawDoctor, drawDoctors, lead, type DcScreen, type DcDetail } from './draw';
-import '../bits.css';
+import '../frame/bits.css';
 
 /** Sorts the drawn list by distance from the reader; quiet sorts say nothing on failure. */
 export function dcNear(s: DcScreen, quiet: boolean): void {

@@ -3,8 +3,8 @@
 import { html, safeColor, type Markup } from '../../core/dom';
 import * as LS from '../../core/store';
 import { topScreen } from '../../core/shell';
-import { load, sh, stopTimer, type ServiceScreen } from '../frame';
-import { has, objs as list } from '../data';
+import { load, sh, stopTimer, type ServiceScreen } from '../frame/frame';
+import { has, objs as list } from '../frame/data';
 
 export { has, list };
 

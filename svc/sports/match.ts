@@ -6,7 +6,7 @@ import { ic } from '../../core/icons';
 import * as LS from '../../core/store';
 import { toast } from '../../core/shell';
 import { ACT, type Handler } from '../../ui/act';
-import { svc, fill, type ServiceScreen } from '../frame';
+import { svc, fill, type ServiceScreen } from '../frame/frame';
 import { crest, dot, favs, favToggle, has, hd, ko, list, liveTimer, score, LIVE, OFF, type MatchSummary } from './common';
 
 export interface MatchDetail extends MatchSummary {

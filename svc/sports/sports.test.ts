@@ -1,7 +1,7 @@
 import { $, $$ } from '../../core/dom';
 import { addIcons } from '../../core/icons';
 import { FRAME_ICONS } from '../../core/icons.gen';
-import { SVC_ICONS } from '../icons.gen';
+import { SVC_ICONS } from '../frame/icons.gen';
 import { afterSlide, popAll, type Screen } from '../../core/shell';
 import * as LS from '../../core/store';
 import { ACT } from '../../ui/act';
