@@ -386,6 +386,7 @@ export async function runtime({ browser, url, runs, median, only, explain }) {
       for (let i = 0; i < runs; i++) cold.push(await coldStart(browser, url, home, style));
       rows.push([`cold start, layout ${style}: script evaluation / feed frame`, `${ms(med(cold, (c) => c.evalMs))} / ${ms(med(cold, (c) => c.frame))}`, '< 50 ms']);
       rows.push([`cold start, layout ${style}: stories in the first frame`, String(Math.min(...cold.map((c) => c.cards))), '> 0']);
+      if (explain) for (const c of cold) rows.push(['    ', c.what, '']);
       rows.push([`cold start, layout ${style}: the first frame with stories, from navigation`, `${ms(med(cold, (c) => c.storiesAt))}  [${range(cold, (c) => c.storiesAt)}]`, '']);
     }
   }

@@ -57,7 +57,14 @@ function shownSet(): Shown {
  * The blocks of an alternative home layout, keyed by the `homeStyle` letter; filled by that module. Like
  * the default feed, a layout gives the blocks of the first screen and a builder of the rest.
  */
-export const LAYOUTS: Partial<Record<string, (s: HomeSnapshot, shown: Shown) => { first: Markup; rest: () => Markup }>> = {};
+export const LAYOUTS: Partial<Record<string, (s: HomeSnapshot, shown: Shown) => LayoutBlocks>> = {};
+
+/** A layout's blocks: those of the first screen (`n` of them drawn at once at start-up), and a builder of the rest. */
+export interface LayoutBlocks {
+  first: Block[];
+  n: number;
+  rest: () => Markup[];
+}
 
 // ---- Reader settings ----
 
@@ -240,10 +247,10 @@ function breakingHTML(s: HomeSnapshot): Markup | '' {
     : html`<div class="hm-brk">${inner}</div>`;
 }
 
-/** The lead carousel: the lead and top stories, at most n, with a dot each. */
-export function carousel(s: HomeSnapshot, shown: Shown, n = 6): Markup | '' {
+/** The lead carousel as blocks: the lead and top stories, at most n, with a dot each. */
+export function carousel(s: HomeSnapshot, shown: Shown, n = 6): Block[] {
   const list = carList(s, shown, n);
-  return list.length ? carHTML(list, list.map((c) => hcard(c))) : '';
+  return list.length ? carBlocks(list, list.map((c, i) => hcard(c, !i))) : [];
 }
 
 /** The carousel's stories, each registered. */
@@ -360,7 +367,7 @@ function feedParts(s: HomeSnapshot): Parts {
   const alt = LAYOUTS[document.documentElement.dataset.home ?? ''];
   if (alt) {
     const b = alt(s, shown);
-    return { first: [html`${notice(s)}${breakingHTML(s)}${b.first}`], n: 1, rest: () => [b.rest(), footHTML(s)] };
+    return { first: [html`${notice(s)}${breakingHTML(s)}`, ...b.first], n: 1 + b.n, rest: () => [...b.rest(), footHTML(s)] };
   }
   const top = html`${notice(s)}${modeSwitch()}${breakingHTML(s)}`;
   if (mode === 'you') return { first: [html`${top}${forYouHTML(s)}`], n: 1, rest: () => [] };

@@ -2,7 +2,8 @@ import type { HomeSnapshot, StoryCard, TimelineItem } from '../../core/parse';
 import * as LS from '../../core/store';
 import { toEl, html } from '../../core/dom';
 import { ACT } from '../act';
-import { HOME_ACT } from '../home';
+import { HOME_ACT, type LayoutBlocks } from '../home';
+import { whole } from '../../core/parts';
 import { cdTxt, homeB, homeC, LAYOUT_ACT, mostCard, quick, setupLayouts, svOpen, svStyle, wxIcon } from './layouts';
 import { LAYOUTS } from '../home';
 import { svPath, todayTxt } from '../today';
@@ -133,7 +134,7 @@ describe('layouts', () => {
       latest: Array.from({ length: 12 }, (_, i) => entry(100 + i)),
       secs: [{ name: 'وطنية', color: '', slug: 'national', items: [card(1), card(10), card(11)] }],
     });
-  const draw = (b: { first: ReturnType<typeof html>; rest: () => ReturnType<typeof html> }) => el(html`${b.first}${b.rest()}`);
+  const draw = (b: LayoutBlocks) => el(whole([...b.first, ...b.rest()]));
 
   it('b: the trends row only without breaking text; tags read with "#" and "_"', () => {
     expect(draw(homeB(base(), shown())).querySelector('.lx-trd .hm-tag')!.textContent).toBe('#قانون_المالية');
@@ -147,11 +148,11 @@ describe('layouts', () => {
       HOME_ACT.mode(b, new Event('click'));
     };
     const sel = (f: HTMLElement) => [...f.querySelectorAll('[data-act="mode"]')].map((b) => b.getAttribute('aria-selected'));
-    let f = el(homeC(base(), shown()).first);
+    let f = el(whole(homeC(base(), shown()).first));
     expect(sel(f)).toEqual(['true', 'false', 'false']);
     expect([...f.querySelectorAll('.hm-list [data-a]')].map((r) => r.getAttribute('data-a'))).toEqual(['/news/2', '/news/3']);
     mode('new');
-    f = el(homeC(base(), shown()).first);
+    f = el(whole(homeC(base(), shown()).first));
     expect(sel(f)).toEqual(['false', 'true', 'false']);
     expect(f.querySelectorAll('.tl')).toHaveLength(8);
     mode('now');

@@ -6,13 +6,16 @@ import { type HomeSnapshot, type StoryCard, type TitleLink } from '../../core/pa
 import { cur, stack, tabs } from '../../core/shell';
 import { ACT, type Handler } from '../act';
 import { bc, kick, rc, sh, img, reg, tlRow } from '../elements';
-import { carousel, forYouHTML, homeMode, LAYOUTS, mostRows, untilText, type HomeMode, type Shown } from '../home';
+import { carousel, forYouHTML, homeMode, LAYOUTS, mostRows, untilText, type HomeMode, type LayoutBlocks, type Shown } from '../home';
 import { svPath, todayTxt } from '../today';
 import './layouts.css';
 
 type Snap = HomeSnapshot;
 type Sec = Snap['secs'][number];
 type W = Markup | '';
+
+/** An empty block as markup: blocks are `Markup`. */
+const some = (m: W): Markup => m || html``;
 
 const RED = '#d0102b';
 
@@ -119,7 +122,7 @@ export function ld(c: StoryCard | undefined, ov = false): W {
   if (!c) return '';
   reg(c);
   return html`<div class="hcard lx-ld${ov ? ' ov' : ''}"><div class="hc-go" role="button" tabindex="0" data-a="${c.url}">${
-    c.img ? html`<img class="hc-im" src="${img(c.img, 720)}" alt="" decoding="async">` : ''
+    c.img ? html`<img class="hc-im" src="${img(c.img, 720)}" alt="" fetchpriority="high" decoding="async">` : ''
   }<span class="hc-shade"></span>${c.kicker ? html`<span class="hc-pill" style="background:${safeColor(c.color) || RED}">${c.kicker}</span>` : ''}<div class="hc-cap"><h2 class="hc-t">${
     c.title
   }</h2>${c.ago ? html`<div class="hc-by">${ic('clock', 15)}<span>${c.ago}</span></div>` : ''}</div></div></div>`;
@@ -299,14 +302,7 @@ export function todayPanel(s: Snap): Markup {
 
 // ---- Layouts ----
 
-export interface Blocks {
-  /** What fills the first screen. */
-  first: Markup;
-  /** The rest, built after the first part has marked what it shows. */
-  rest: () => Markup;
-}
-
-const rows = (list: StoryCard[], shown: Shown) => {
+const rows = (list: StoryCard[], shown: Shown): W => {
   list.forEach(shown.mark);
   return list.length ? html`<div class="hm-list">${list.map((c) => rc(c))}</div>` : '';
 };
@@ -314,22 +310,34 @@ const rows = (list: StoryCard[], shown: Shown) => {
 const mark = (c: StoryCard | undefined, shown: Shown) => (c && shown.mark(c), c);
 
 /** Layout a: closest to the site's page. */
-export function homeA(s: Snap, shown: Shown): Blocks {
+export function homeA(s: Snap, shown: Shown): LayoutBlocks {
   return {
-    first: html`${trd(s)}${ld(mark(s.lead, shown))}${rows(s.top.slice(0, 3), shown)}`,
+    first: [trd(s), ld(mark(s.lead, shown)), rows(s.top.slice(0, 3), shown)].map(some),
+    n: 3,
     rest: () =>
-      html`${tlCard(s, 6)}${cvCard(s)}${svGrid(s)}${s.secs.slice(0, 3).map((x) => secBlock(x, shown))}${fxCard(s)}${wxCard(s)}${prCard(s)}${mostCard(s)}${vbCard(
-        s,
-      )}${s.secs.slice(3).map((x) => secBlock(x, shown))}`,
+      [
+        tlCard(s, 6),
+        cvCard(s),
+        svGrid(s),
+        ...s.secs.slice(0, 3).map((x) => secBlock(x, shown)),
+        fxCard(s),
+        wxCard(s),
+        prCard(s),
+        mostCard(s),
+        vbCard(s),
+        ...s.secs.slice(3).map((x) => secBlock(x, shown)),
+      ].map(some),
   };
 }
 
 /** Layout b: a lead carousel, quick tiles and sideways rails. */
-export function homeB(s: Snap, shown: Shown): Blocks {
+export function homeB(s: Snap, shown: Shown): LayoutBlocks {
   return {
-    first: html`${s.breaking?.text ? '' : trd(s)}${carousel(s, shown, 5)}${quick(s)}`,
+    // the trends strip (unless a breaking bar stands there), the carousel's heading and its lead card
+    first: [some(s.breaking?.text ? '' : trd(s)), ...carousel(s, shown, 5), some(quick(s))],
+    n: 3,
     rest: () =>
-      html`${tlCard(s, 5)}${cvCard(s)}${s.secs.map((x, i) => html`${secRail(x, shown)}${i === 1 ? mostCard(s) : i === 3 ? vbCard(s) : ''}`)}`,
+      [tlCard(s, 5), cvCard(s), ...s.secs.map((x, i) => html`${secRail(x, shown)}${i === 1 ? mostCard(s) : i === 3 ? vbCard(s) : ''}`)].map(some),
   };
 }
 
@@ -340,7 +348,7 @@ const MODES: [HomeMode, string][] = [
 ];
 
 /** Layout c: a daily dashboard with a three-way mode switch and the reader's services. */
-export function homeC(s: Snap, shown: Shown): Blocks {
+export function homeC(s: Snap, shown: Shown): LayoutBlocks {
   const m = homeMode();
   const sw = html`<div class="hm-mode lx-mode" role="tablist" aria-label="عرض الأخبار">${MODES.map(
     ([k, label]) =>
@@ -349,11 +357,13 @@ export function homeC(s: Snap, shown: Shown): Blocks {
   const lead = ld(mark(s.lead, shown), true);
   const body = m === 'new' ? tlCard(s, 8) : m === 'you' ? forYouHTML(s) : rows(s.top.slice(0, 4), shown);
   return {
-    first: html`${todayPanel(s)}${lead}${sw}${body}`,
+    first: [todayPanel(s), lead, sw, body].map(some),
+    n: 4,
     rest: () =>
-      html`${shs('خدماتك', RED, { 'data-act': 'services' }, 'الكل', 'layout-grid')}${svGrid(s, true)}${s.secs.map(
-        (x, i) => html`${secBlock(x, shown)}${i === 0 ? cvCard(s) : i === 1 ? vbCard(s) : i === 2 ? mostCard(s) : ''}`,
-      )}`,
+      [
+        html`${shs('خدماتك', RED, { 'data-act': 'services' }, 'الكل', 'layout-grid')}${svGrid(s, true)}`,
+        ...s.secs.map((x, i) => html`${secBlock(x, shown)}${i === 0 ? cvCard(s) : i === 1 ? vbCard(s) : i === 2 ? mostCard(s) : ''}`),
+      ].map(some),
   };
 }
 
