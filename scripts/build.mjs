@@ -39,7 +39,7 @@ function options() {
     legalComments: 'none',
     // Arabic texts as they are: smaller than \u escapes, also gzipped (the page and the bundle are UTF-8)
     charset: 'utf8',
-    define: { __APP_CONFIG__: appConfig(), __CHUNKS__: '{"files":[],"fam":{},"js":{}}' },
+    define: { __APP_CONFIG__: appConfig(), __CHUNKS__: '{"dir":"","files":[],"order":[],"fam":{},"js":{}}' },
     logLevel: 'warning',
   };
 }
@@ -265,11 +265,14 @@ async function appBundle() {
   // another's rules still comes after it whichever family loads first
   const order = (await cssOrder()).map((src) => sheetOf.get(src)).filter(Boolean);
   const files = (await readdir(chunkDir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => `${CHUNKS}/${f}`).sort();
+  // in the start script, each file once: the lists name files by their place in `files`
+  const at = (f) => files.indexOf(f);
   const manifest = {
-    files,
-    order,
-    fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css])),
-    js: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.needs])),
+    dir: `${CHUNKS}/`,
+    files: files.map((f) => f.slice(CHUNKS.length + 1)),
+    order: order.map(at),
+    fam: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.css.map(at)])),
+    js: Object.fromEntries(Object.entries(table).map(([src, t]) => [src, t.needs.map(at)])),
   };
   const r = await esbuild.build({
     ...options(),

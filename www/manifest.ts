@@ -1,10 +1,21 @@
 // What the build says of its chunks, and asking for a family's files before its code asks for them.
-declare const __CHUNKS__: { files: string[]; order: string[]; fam: Record<string, string[]>; js: Record<string, string[]> } | undefined;
+declare const __CHUNKS__: { dir: string; files: string[]; order: number[]; fam: Record<string, number[]>; js: Record<string, number[]> } | undefined;
+
+const RAW = typeof __CHUNKS__ !== 'undefined' && __CHUNKS__ ? __CHUNKS__ : { dir: '', files: [], order: [], fam: {}, js: {} };
+const FILES = RAW.files.map((f) => RAW.dir + f);
+const named = (t: Record<string, number[]>) => Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.map((i) => FILES[i])]));
+
 /**
- * Written by the build: every chunk file, the chunks' style sheets in the order one bundle of the whole app
- * would hold them, the sheets of each family's entry module, and the chunk files it imports (itself first).
+ * Written by the build (each file once, the lists by place): every chunk file, the chunks' style sheets in
+ * the order one bundle of the whole app would hold them, the sheets of each family's entry module, and the
+ * chunk files it imports (itself first).
  */
-export const MANIFEST = typeof __CHUNKS__ !== 'undefined' && __CHUNKS__ ? __CHUNKS__ : { files: [], order: [], fam: {}, js: {} };
+export const MANIFEST: { files: string[]; order: string[]; fam: Record<string, string[]>; js: Record<string, string[]> } = {
+  files: FILES,
+  order: RAW.order.map((i) => FILES[i]),
+  fam: named(RAW.fam),
+  js: named(RAW.js),
+};
 
 /** Where the app's files are: beside the start script. */
 export const base = (): string => document.querySelector<HTMLScriptElement>('script[src$="app.js"]')?.src ?? location.href;
@@ -31,5 +42,5 @@ export function ask(file: string, low = false): void {
  * each level only once the one above has been parsed, a row of round trips.
  */
 export function preloadFamily(src: string): void {
-  for (const f of [...(MANIFEST.js?.[src] ?? []), ...(MANIFEST.fam[src] ?? [])]) ask(f);
+  for (const f of [...(MANIFEST.js[src] ?? []), ...(MANIFEST.fam[src] ?? [])]) ask(f);
 }
