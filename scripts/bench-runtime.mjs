@@ -20,6 +20,10 @@ async function phone(browser, rate = 4) {
 async function openWithSnapshot(page, url, home, extra = {}) {
   await page.addInitScript(
     ([h, x]) => {
+      // the page's clock can be moved on (`later`) without faking its timers and frames
+      const now = Date.now;
+      window.__skew = 0;
+      Date.now = () => now() + window.__skew;
       localStorage.setItem('vx.home', h);
       localStorage.setItem('vx.onboarded', 'true');
       for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
@@ -177,6 +181,7 @@ async function target(page, e) {
 async function measureTap(browser, page, e) {
   const el = await target(page, e);
   await page.waitForTimeout(300);
+  if (e.later) await page.evaluate((ms) => (window.__skew += ms), e.later);
   await page.evaluate(arm, e.want ?? null);
   await browser.startTracing(page, { categories: CATS });
   await el.tap();
@@ -261,6 +266,8 @@ export const ENTRIES = [
   { name: 'tab local', sel: '.bar [data-tab="local"]', again: true },
   // home in front again: after each other tab, and beneath a popped article
   ...['video', 'live', 'recap', 'local'].map((t) => ({ name: `tab home back from ${t}`, pre: [`.bar [data-tab="${t}"]`], sel: '.bar [data-tab="home"]', again: true })),
+  // a minute on: the feed's age has changed, so home draws itself again
+  { name: 'tab home back from video, a minute later', pre: ['.bar [data-tab="video"]'], sel: '.bar [data-tab="home"]', later: 61000, again: true },
   { name: 'tab home back from article', pre: ['#app .scr.home [data-a]'], sel: '#app > section.scr.art [data-act="back"]', again: true },
 ];
 
