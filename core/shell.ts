@@ -336,10 +336,10 @@ function toTop(el: HTMLElement): void {
 }
 
 /**
- * Shows a tab. One replacing another is built in the tap's task, laid out beneath the one it replaces in the
- * next frame, brought in front in the frame after with the parts it held for then (`afterSlide`), and the
- * replaced one (a long feed, costly to take down) is hidden in the frame after that: no frame does all of
- * it, and none shows an empty screen. A switch asked for before a push (`asked`, the `pushCount` then) closes
+ * Shows a tab. One replacing another is built (or, shown before, kept out of sight) in the tap's task, laid
+ * out beneath the one it replaces in the next frame, brought in front in the frame after with the parts it held
+ * for then (`afterSlide`), and the replaced one is put out of sight in the frame after that, keeping its
+ * layout for its return: no frame does all of it, and none shows an empty screen. A switch asked for before a push (`asked`, the `pushCount` then) closes
  * only the screens pushed before it: the later action wins, and the tab comes in beneath what was pushed.
  */
 export function showTab(name: string, asked = Infinity): void {
