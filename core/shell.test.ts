@@ -267,9 +267,11 @@ describe('bottom bar', () => {
 });
 
 describe('tabs', () => {
-  /** Whether a tab's screen is drawn: not hidden, not held out of layout. */
-  const drawn = (n: string) => !!S.tabs[n].el && !S.tabs[n].el.hidden && S.tabs[n].el.style.display !== 'none';
+  /** Whether a tab's screen is drawn: not out of sight (which keeps its layout for its return). */
+  const drawn = (n: string) => !!S.tabs[n].el && !S.tabs[n].el.classList.contains('away');
   const front = (n: string) => S.tabs[n].el?.style.zIndex === '1';
+  /** A tab left: out of sight, out of reach, and still a screen of the frame with what it holds. */
+  const left = (n: string) => [drawn(n), S.tabs[n].el!.hasAttribute('inert'), S.tabs[n].el!.isConnected];
 
   it('builds a tab once beneath everything; the one it replaces stays on screen until the new one is in front', () => {
     addTabs('home', 'video');
@@ -296,24 +298,31 @@ describe('tabs', () => {
     expect([drawn('home'), front('home'), front('video'), held.mock.calls.length]).toEqual([true, false, true, 1]);
     expect(home.el!.hasAttribute('inert')).toBe(false);
     frame();
-    expect([home.el!.hidden, home.el!.hasAttribute('inert'), drawn('video')]).toEqual([true, true, true]);
+    expect([left('home'), drawn('video')]).toEqual([[false, true, true], true]);
+    // coming back: the kept screen, out of sight in the tap's frame, then beneath, then in front
+    const kept = home.el!.querySelector('.bd');
     S.showTab('home');
+    expect([drawn('home'), home.el!.hasAttribute('inert'), drawn('video')]).toEqual([false, false, true]);
     twoFrames();
+    expect([drawn('home'), front('home'), front('video')]).toEqual([true, false, true]);
     frame();
     frame();
     expect(home.make).toHaveBeenCalledOnce();
-    expect([drawn('home'), front('home'), video.el!.hidden, video.el!.hasAttribute('inert')]).toEqual([true, true, true, true]);
+    expect(home.el!.querySelector('.bd')).toBe(kept);
+    expect([drawn('home'), front('home'), home.el!.hasAttribute('inert'), left('video')]).toEqual([true, true, false, [false, true, true]]);
   });
 
   it.each([
-    ['another tab', 'recap'],
-    ['the tab being left, which never leaves the screen', 'home'],
-  ])('%s chosen before the new one came in front: only that one ends on screen', (_, last) => {
+    ['another tab', ['recap']],
+    ['the tab being left, which never leaves the screen', ['home']],
+    ['the tab on its way, after a third one', ['recap', 'video']],
+  ])('%s chosen before the new one came in front: only that one ends on screen', (_, then) => {
     addTabs('home', 'video', 'recap');
     S.showTab('home');
     S.showTab('video');
     frame();
-    S.showTab(last);
+    for (const n of then) S.showTab(n);
+    const last = then[then.length - 1];
     const names = ['home', 'video', 'recap'];
     for (let i = 0; i < 5; i++) {
       if (last === 'home') expect([drawn('home'), front('home')]).toEqual([true, true]);
@@ -321,7 +330,8 @@ describe('tabs', () => {
     }
     expect(names.map(drawn)).toEqual(names.map((n) => n === last));
     expect(names.map(front)).toEqual(names.map((n) => n === last));
-    expect(S.tabs.video.el!.style.display).toBe('');
+    const built = names.filter((n) => S.tabs[n].el);
+    expect(built.map((n) => S.tabs[n].el!.hasAttribute('inert'))).toEqual(built.map((n) => n !== last));
     expect(S.topScreen()).toBe(S.tabs[last].el);
   });
 

@@ -336,10 +336,10 @@ function toTop(el: HTMLElement): void {
 }
 
 /**
- * Shows a tab. One replacing another is built in the tap's task, laid out beneath the one it replaces in the
- * next frame, brought in front in the frame after with the parts it held for then (`afterSlide`), and the
- * replaced one (a long feed, costly to take down) is hidden in the frame after that: no frame does all of
- * it, and none shows an empty screen. A switch asked for before a push (`asked`, the `pushCount` then) closes
+ * Shows a tab. One replacing another is built (or, shown before, kept out of sight) in the tap's task, laid
+ * out beneath the one it replaces in the next frame, brought in front in the frame after with the parts it held
+ * for then (`afterSlide`), and the replaced one is put out of sight in the frame after that, keeping its
+ * layout for its return: no frame does all of it, and none shows an empty screen. A switch asked for before a push (`asked`, the `pushCount` then) closes
  * only the screens pushed before it: the later action wins, and the tab comes in beneath what was pushed.
  */
 export function showTab(name: string, asked = Infinity): void {
@@ -359,13 +359,12 @@ export function showTab(name: string, asked = Infinity): void {
     f.insertBefore(t.el, f.firstChild);
   }
   const el = t.el;
-  el.hidden = false;
   // a tab left before the one replacing it came in front is still drawn: it comes back at once
-  const drawn = leaving.delete(el) || !old?.el;
+  const drawn = !old?.el || (leaving.delete(el) && !el.classList.contains('away'));
   if (old?.el && old.el !== el) leaving.add(old.el);
   coming = drawn ? null : el;
   if (drawn) front(el);
-  else el.style.display = 'none';
+  else away(el, true);
   safe(t.onShow);
   updateNav();
   reach();
@@ -378,7 +377,7 @@ export function showTab(name: string, asked = Infinity): void {
   // the tap's own frame may still be ahead: the first of the two frames lays nothing out
   twoFrames(() => {
     if (!mine()) return;
-    el.style.removeProperty('display');
+    away(el, false);
     requestAnimationFrame(() => {
       if (!mine()) return;
       coming = null;
@@ -387,6 +386,14 @@ export function showTab(name: string, asked = Infinity): void {
       requestAnimationFrame(() => hideLeft(name));
     });
   });
+}
+
+/**
+ * A tab out of sight (class `away`): neither painted nor hit nor found by a screen reader, but its styles and
+ * layout are kept, so that coming back in front costs a restyle, not a layout from scratch.
+ */
+function away(el: Screen, on: boolean): void {
+  el.classList.toggle('away', on);
 }
 
 /** Puts a tab in front of the others still drawn. */
@@ -401,10 +408,7 @@ function front(el: Screen): void {
  */
 function hideLeft(name: string): void {
   if (curTab !== name) return;
-  for (const l of leaving) {
-    l.hidden = true;
-    l.style.removeProperty('display');
-  }
+  for (const l of leaving) away(l, true);
   leaving.clear();
   // a screen pushed meanwhile covers what lies beneath once it has settled
   if (!stack.length) reach();

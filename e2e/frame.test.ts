@@ -83,6 +83,41 @@ test.describe('bottom bar and tabs', () => {
   }
 });
 
+test.describe('a tab left and shown again', () => {
+  test('is out of sight and reach meanwhile, and comes back in front as it was left, at its place in the feed', async ({ page }) => {
+    // the feed's age stays as drawn (timers and frames run on)
+    await page.clock.setFixedTime(new Date());
+    await openApp(page);
+    const home = page.locator('#app > section.scr.home');
+    const body = home.locator('.bd');
+    const car = home.locator('.hm-car');
+    await expect(home.locator('.hm-foot')).toBeAttached();
+    // the start-up load of the feed has landed: nothing redraws it meanwhile
+    await page.waitForLoadState('networkidle');
+    // the reader's place: the second lead card, and further down the feed
+    await car.evaluate((e) => e.scrollTo({ left: -(e.firstElementChild as HTMLElement).offsetWidth - 12, behavior: 'instant' }));
+    await expect(home.locator('.hm-dot').nth(1)).toHaveClass(/\bon\b/);
+    const at = await car.evaluate((e) => e.scrollLeft);
+    await body.evaluate((e) => e.scrollTo(0, 900));
+    await tab(page, 'فيديو').click();
+    await expect(tab(page, 'فيديو')).toHaveAttribute('aria-current', 'page');
+    await expect(shown(page)).toHaveCount(1);
+    await expect(home).toBeHidden();
+    await expect(home).toHaveAttribute('inert', '');
+    // a screen reader finds none of it (its menu button), a touch on its place reaches the video tab
+    await expect(page.getByRole('button', { name: 'القائمة', exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => document.elementFromPoint(195, 420)?.closest('section.scr')?.classList.contains('vd'))).toBe(true);
+
+    await tab(page, 'الرئيسية').click();
+    await expect(shown(page)).toHaveCount(1);
+    await expect(home).toBeVisible();
+    await expect(home).not.toHaveAttribute('inert', '');
+    await expect(page.getByRole('button', { name: 'القائمة', exact: true })).toBeVisible();
+    expect([await body.evaluate((e) => e.scrollTop), await car.evaluate((e) => e.scrollLeft)]).toEqual([900, at]);
+    await expect(home.locator('.hm-dot').nth(1)).toHaveClass(/\bon\b/);
+  });
+});
+
 test.describe('pushed screens', () => {
   test('a site page is drawn first, slides in from the left over the hidden bar, and the host shows it after the slide', async ({ page }) => {
     await page.clock.install();

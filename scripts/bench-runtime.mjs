@@ -20,6 +20,10 @@ async function phone(browser, rate = 4) {
 async function openWithSnapshot(page, url, home, extra = {}) {
   await page.addInitScript(
     ([h, x]) => {
+      // the page's clock can be moved on (`later`) without faking its timers and frames
+      const now = Date.now;
+      window.__skew = 0;
+      Date.now = () => now() + window.__skew;
       localStorage.setItem('vx.home', h);
       localStorage.setItem('vx.onboarded', 'true');
       for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
@@ -106,6 +110,7 @@ function longestFrom(trace, endMs) {
 // Installed before the tap: the tap's own mark, then per frame whether the slide has started, whether a
 // wanted element is on screen, and when the movement ends (a pushed screen's deadline, a layer's exit time).
 const arm = (want) => {
+  const TABS = '#app > section.scr:is(.home, .recap, .lv, .vd, .local)';
   window.__m = new Promise((done) => {
     document.addEventListener(
       'pointerdown',
@@ -114,6 +119,10 @@ const arm = (want) => {
         const down = performance.now();
         const before = [...document.querySelectorAll('#app > section.scr')];
         const fresh = () => [...document.querySelectorAll('#app > section.scr:not(.gone)')].filter((s) => !before.includes(s)).pop();
+        // one tab drawn, none left half shown beneath it, no popped screen still leaving
+        const complete = () =>
+          !document.querySelector('#app > section.scr.gone') &&
+          [...document.querySelectorAll(TABS)].filter((s) => !s.hidden && !s.classList.contains('cov') && getComputedStyle(s).display !== 'none').length === 1;
         let slide = 0;
         let shown = 0;
         let end = 0;
@@ -129,9 +138,10 @@ const arm = (want) => {
           }
           const box = s ?? ly ?? document;
           if (want && !shown && box.querySelector(want) && (!s || getComputedStyle(s).display !== 'none')) shown = t;
-          if ((slide && t >= end) || t - down > 1500) {
-            // a tab has no movement: its first frames count
-            if (!slide) end = down + 400;
+          // a tab has no movement: its first frames count, and those until it alone is drawn
+          if (!slide && !end && t - down >= 400 && complete()) end = t;
+          if ((slide && t >= end) || (!slide && end) || t - down > 1500) {
+            if (!end) end = t;
             done({ down, slide: slide ? slide - down : NaN, shown: shown ? shown - down : NaN, end: end - down });
           } else requestAnimationFrame(step);
         };
@@ -171,6 +181,7 @@ async function target(page, e) {
 async function measureTap(browser, page, e) {
   const el = await target(page, e);
   await page.waitForTimeout(300);
+  if (e.later) await page.evaluate((ms) => (window.__skew += ms), e.later);
   await page.evaluate(arm, e.want ?? null);
   await browser.startTracing(page, { categories: CATS });
   await el.tap();
@@ -185,18 +196,34 @@ async function back(page) {
   await page.waitForTimeout(400);
 }
 
+// The live tab's player keeps its stream open: the network never falls quiet while it is shown.
+const quiet = (page) => page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => {});
+
+// Taps that lead to the measured one (another tab shown, an article opened), each settled before the next.
+async function before(page, sels = []) {
+  for (const sel of sels) {
+    const el = page.locator(sel).first();
+    await el.waitFor();
+    await el.tap();
+    await quiet(page);
+    await page.waitForTimeout(800);
+  }
+}
+
 async function entry(browser, url, home, e) {
   const { ctx, page } = await phone(browser);
   try {
     await openWithSnapshot(page, url, home);
     // the background refresh of the feed (its parse and redraw) is over before the tap
     await page.waitForLoadState('networkidle');
+    await before(page, e.pre);
     const first = await measureTap(browser, page, e);
     let again = null;
     if (e.again) {
-      await page.waitForLoadState('networkidle');
+      await quiet(page);
       await page.waitForTimeout(300);
       await back(page);
+      await before(page, e.pre);
       again = await measureTap(browser, page, e);
     }
     return { first, again };
@@ -232,10 +259,16 @@ export const ENTRIES = [
   { name: 'services grid', ...link('/services') },
   { name: 'settings', attrs: { 'data-act': 'settings' } },
   { name: 'drawer', sel: '#app .scr.home [data-act="drawer"]' },
-  { name: 'tab video', sel: '.bar [data-tab="video"]' },
-  { name: 'tab live', sel: '.bar [data-tab="live"]' },
-  { name: 'tab recap', sel: '.bar [data-tab="recap"]' },
-  { name: 'tab local', sel: '.bar [data-tab="local"]' },
+  // a second open of a tab: shown again after home came back in front of it
+  { name: 'tab video', sel: '.bar [data-tab="video"]', again: true },
+  { name: 'tab live', sel: '.bar [data-tab="live"]', again: true },
+  { name: 'tab recap', sel: '.bar [data-tab="recap"]', again: true },
+  { name: 'tab local', sel: '.bar [data-tab="local"]', again: true },
+  // home in front again: after each other tab, and beneath a popped article
+  ...['video', 'live', 'recap', 'local'].map((t) => ({ name: `tab home back from ${t}`, pre: [`.bar [data-tab="${t}"]`], sel: '.bar [data-tab="home"]', again: true })),
+  // a minute on: the feed's age has changed, so home draws itself again
+  { name: 'tab home back from video, a minute later', pre: ['.bar [data-tab="video"]'], sel: '.bar [data-tab="home"]', later: 61000, again: true },
+  { name: 'tab home back from article', pre: ['#app .scr.home [data-a]'], sel: '#app > section.scr.art [data-act="back"]', again: true },
 ];
 
 // ---- Cold start ----

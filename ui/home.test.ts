@@ -111,6 +111,40 @@ describe('content states', () => {
   });
 });
 
+describe('drawing the feed again', () => {
+  // the reader's traces in each block of the drawn feed (a scrolled carousel's dot, a filled governorate box)
+  const mark = () => Array.from(c().children, (e) => e.setAttribute('data-seen', ''));
+  const none = () => false;
+  it.each<[string, () => void, (block: Element) => boolean]>([
+    ['the same feed, shown again: every block stays', () => renderHome(), () => true],
+    ['a minute later: only the aged footer is new', () => (vi.setSystemTime(NOW + 60000), renderHome()), (e) => !e.matches('.hm-foot')],
+    ['a new lead story: the carousel and its dots are drawn anew with the rest', () => show(snap({ lead: card(99) })), none],
+    ['another mode', () => act('mode', { m: 'you' }), none],
+    [
+      'after a section view took the content',
+      () => {
+        setSectionTab({ sel: () => 'sport', render: () => Promise.resolve() });
+        c().replaceChildren(document.createElement('p'));
+        setSectionTab(null);
+        renderHome();
+      },
+      none,
+    ],
+  ])('%s', (_, step, stays) => {
+    show(snap());
+    mark();
+    step();
+    const blocks = Array.from(c().children);
+    expect(blocks.map((e) => e.hasAttribute('data-seen'))).toEqual(blocks.map(stays));
+    // whatever is on screen is the feed of now
+    const now = () => c().innerHTML.replace(/ data-seen=""/g, '');
+    const was = now();
+    c().replaceChildren();
+    renderHome();
+    expect(was).toBe(now());
+  });
+});
+
 describe('loadHome', () => {
   it('replaces, stores and draws the new snapshot, asking the network when forced', async () => {
     fetchMock.mockResolvedValue(HOME_PAGE);

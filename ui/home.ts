@@ -431,6 +431,37 @@ const SKELETON = html`<div class="hm-sk" aria-busy="true"><div aria-hidden="true
 
 /** Whether the next draw is the start-up's. */
 let atStart = false;
+/** The feed as last drawn whole (its markup, and each block's as drawn), while its first block is still in the content area. */
+interface Drawn {
+  m: string;
+  blocks: string[];
+  first: Element | null;
+}
+let onScreen: Drawn | null = null;
+
+/** Parses markup into the blocks of the content area, with the markup of each. */
+function blocksOf(m: Markup): { nodes: Element[]; blocks: string[]; frag: DocumentFragment } {
+  const t = document.createElement('template');
+  setHTML(t, m);
+  const nodes = Array.from(t.content.children);
+  return { nodes, blocks: nodes.map((e) => e.outerHTML), frag: t.content };
+}
+
+/**
+ * Puts a new draw of the feed in place of the last one block by block: a block drawn the same stays as it
+ * is (laid out, and as the reader left it), so that only what changed (the feed's age, a tile) is laid out
+ * again. False, with nothing changed, when the two do not line up block for block.
+ */
+function patchFeed(c: Element, was: Drawn, next: { nodes: Element[]; blocks: string[] }): boolean {
+  const live = Array.from(c.children);
+  if (live.length !== c.childNodes.length || live.length !== was.blocks.length || next.blocks.length !== live.length) return false;
+  const changed = next.blocks.map((b, i) => b !== was.blocks[i]);
+  // the carousel and its dots follow each other: one kept beside the other drawn anew would disagree
+  if (next.nodes.some((e, i) => changed[i] && e.matches('.hm-car, .hm-dots'))) return false;
+  next.nodes.forEach((e, i) => changed[i] && live[i].replaceWith(e));
+  return true;
+}
+
 
 /**
  * Makes the next draw of the feed fill the first screen at once and add the rest in parts after it: at
@@ -450,6 +481,8 @@ export function renderHome(): void {
   const c = $('.hm-c', homeEl);
   if (!c) return;
   const s = homeSnap();
+  const was = onScreen;
+  onScreen = null;
   if (!s) {
     inParts(homeEl, c, [homeFailed() ? errBox('reload-home') : SKELETON], { first: 1 });
     return;
@@ -464,7 +497,17 @@ export function renderHome(): void {
   try {
     const f = feedParts(s);
     if (!start) {
-      inParts(homeEl, c, [...f.first, ...f.rest()], { first: Infinity });
+      const m = whole([...f.first, ...f.rest()]);
+      // the same feed drawn again would only lose what the reader did in it (and lay it all out anew)
+      const same = !!was?.first && was.first === c.firstElementChild;
+      if (same && was!.m === m.s) {
+        onScreen = was;
+        return;
+      }
+      const next = blocksOf(m);
+      // a draw still joining in parts holds its place mark among the children: it is replaced whole, and stops
+      if (!same || !patchFeed(c, was!, next)) c.replaceChildren(next.frag);
+      onScreen = { m: m.s, blocks: next.blocks, first: c.firstElementChild };
       done();
       return;
     }

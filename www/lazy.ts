@@ -186,20 +186,20 @@ export function lazyTab(f: Family, name: string): () => Screen {
       t0.onHide = onHide && (() => void (t0.el !== w && onHide()));
     }
     setHTML(w, html`<div class="bd"><div class="wait-c">${skel(5)}</div></div>`);
-    const settled = () => !w.style.display && (w.hidden || (cur() === name && w.style.zIndex === '1'));
+    // out of sight (class `away`) while left, or in front while current
+    const settled = () => (w.classList.contains('away') ? cur() !== name : cur() === name && w.style.zIndex === '1');
     const swap = () => {
       if (!settled()) return void requestAnimationFrame(swap);
       const t = tabs[name];
       if (t?.el !== w) return;
       const s = f.make!(MODS.get(f));
-      s.hidden = w.hidden;
       s.style.cssText = w.style.cssText;
       // beneath a pushed screen it stays covered as the waiting one was
       s.inert = w.inert;
-      s.classList.toggle('cov', w.classList.contains('cov'));
+      for (const c of ['cov', 'away']) s.classList.toggle(c, w.classList.contains(c));
       w.replaceWith(s);
       t.el = s;
-      if (cur() === name && !w.hidden) {
+      if (cur() === name) {
         t.onShow?.();
         bars();
       }

@@ -372,7 +372,7 @@ export function homeC(s: Snap, shown: Shown): LayoutBlocks {
 /** Every second, while the home tab is in front, each countdown shows the time left to its moment. */
 export function tick(): void {
   const h = tabs.home?.el;
-  if (!h || h.hidden || cur() !== 'home' || stack.length || document.hidden) return;
+  if (!h || cur() !== 'home' || stack.length || document.hidden) return;
   for (const e of $$('[data-cd]', h)) e.textContent = cdTxt(e.dataset.cd ?? '');
 }
 
