@@ -1,6 +1,6 @@
 // The home tab: dark header with the section strip, and the feed built from the site's home page.
 // The feed opens from the stored snapshot and is refreshed in the background.
-import { $, $$, html, setHTML, toEl, type Markup } from '../core/dom';
+import { $, $$, fragment, html, setHTML, toEl, type Markup } from '../core/dom';
 import { ic } from '../core/icons';
 import { fetchDoc } from '../core/reader';
 import { keep, parseHome, parseRegion, type HomeSnapshot, type StoryCard, type TitleLink } from '../core/parse';
@@ -441,10 +441,9 @@ let onScreen: Drawn | null = null;
 
 /** Parses markup into the blocks of the content area, with the markup of each. */
 function blocksOf(m: Markup): { nodes: Element[]; blocks: string[]; frag: DocumentFragment } {
-  const t = document.createElement('template');
-  setHTML(t, m);
-  const nodes = Array.from(t.content.children);
-  return { nodes, blocks: nodes.map((e) => e.outerHTML), frag: t.content };
+  const frag = fragment(m);
+  const nodes = Array.from(frag.children);
+  return { nodes, blocks: nodes.map((e) => e.outerHTML), frag };
 }
 
 /**
